@@ -1,0 +1,41 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+const tseslint = require('@typescript-eslint/eslint-plugin');
+
+// A log call must never carry the session: no token or session record in console/log calls.
+const noSecretsInLogs = {
+  selector:
+    "CallExpression[callee.object.name=/^(console|log)$/] :matches(Identifier[name=/^(token|session|USERSTORE)$/i], MemberExpression[property.name=/^(token|data)$/][object.name=/session|userInfo|user/i])",
+  message: 'Never log a token or the session record.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'assets/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', '__tests__/**/*.{ts,tsx}', 'e2e/**/*.ts', 'index.ts'],
+    plugins: { '@typescript-eslint': tseslint },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      'no-restricted-syntax': ['error', noSecretsInLogs],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+]);

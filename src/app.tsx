@@ -1,0 +1,112 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar as SystemStatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ScopeContext } from '@/controllers/registry';
+import { AppFrame } from '@/platform/frame';
+import { hideKeyboard, isTextField } from '@/platform/system';
+import { navigationRef, onNavigationStateChange } from '@/routers/navigation';
+import { getPages, type ScreenProps } from '@/routers/pages';
+import type { RoutePath, StackParams } from '@/routers/params';
+import { runRootStartup } from '@/startup';
+import { colors, getTheme, LayoutWidthContext, setLayoutWidth } from '@/theme/theme';
+import { NotificationBar } from '@/widget/notify';
+import { OverlayHost } from '@/widget/overlay';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** Each screen gets its route as controller scope and its one argument as a prop. */
+function routeScreen<P extends RoutePath>(Screen: ComponentType<ScreenProps<P>>) {
+  return function RouteScreen({ route }: { route: { key: string; params?: { arg?: unknown } } }) {
+    return (
+      <ScopeContext.Provider value={route.key}>
+        <Screen arg={route.params?.arg as ScreenProps<P>['arg']} />
+      </ScopeContext.Provider>
+    );
+  };
+}
+
+const pages = getPages().map((page) => ({
+  name: page.name,
+  component: routeScreen(page.component as ComponentType<ScreenProps<RoutePath>>),
+}));
+
+const theme = getTheme();
+
+/** A tap that no control takes hides the keyboard; taps on text fields keep it open. */
+function TapCatcher({ children }: { children: React.ReactNode }) {
+  const onRelease = useCallback((event: GestureResponderEvent) => {
+    if (!isTextField(event.target)) hideKeyboard();
+  }, []);
+  return (
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onRelease}
+    >
+      {children}
+    </View>
+  );
+}
+
+function AppRoot({ width }: { width: number }) {
+  useEffect(() => {
+    runRootStartup();
+  }, []);
+  return (
+    <LayoutWidthContext.Provider value={width}>
+      <TapCatcher>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          onStateChange={onNavigationStateChange}
+          documentTitle={{ formatter: () => 'Lumora' }}
+        >
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.black },
+            }}
+          >
+            {pages.map((page) => (
+              <Stack.Screen key={page.name} name={page.name} component={page.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+        <NotificationBar />
+      </TapCatcher>
+    </LayoutWidthContext.Provider>
+  );
+}
+
+/** The root: design units follow the available width; nothing is drawn while it is 0. */
+export function MyApp() {
+  const [width, setWidth] = useState(0);
+  const [fontsLoaded, fontError] = useFonts({
+    iconfont: require('../assets/fonts/iconfont.ttf'),
+  });
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = Math.round(event.nativeEvent.layout.width);
+    setLayoutWidth(next);
+    setWidth(next);
+  }, []);
+  const ready = width > 0 && (fontsLoaded || fontError !== null);
+  return (
+    <SafeAreaProvider>
+      <SystemStatusBar style="light" />
+      <AppFrame>
+        <View style={styles.fill} onLayout={onLayout}>
+          {ready ? <AppRoot width={width} /> : null}
+        </View>
+      </AppFrame>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,61 @@
+import { defaultOrigin } from '@/platform/origin';
+
+/*
+ * Build-time settings. Every value comes from an EXPO_PUBLIC_* variable inlined by the bundler (or
+ * its default); nothing is read from files or the environment at run time. Nothing secret belongs
+ * here: the bundle is public.
+ */
+
+const env = {
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  kf: process.env.EXPO_PUBLIC_KF_URL,
+  shareLink: process.env.EXPO_PUBLIC_SHARE_LINK,
+  wxAppId: process.env.EXPO_PUBLIC_WX_APPID,
+  wxUniversalLink: process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK,
+  operatorOrigins: process.env.EXPO_PUBLIC_OPERATOR_ORIGINS,
+};
+
+const productionOrigin = 'https://app.lumora.example';
+const origin = defaultOrigin ?? productionOrigin;
+
+function originOf(url: string): string | null {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+const apiBaseUrl = (env.apiBaseUrl || `${origin}/api`).replace(/\/+$/, '');
+
+export const config = {
+  /** Base URL of the API server; every request path is relative to it. */
+  apiBaseUrl,
+  /** The API server's address as handed to operator web pages. */
+  apiHost: apiBaseUrl,
+  /** The customer-service web page. */
+  kf: env.kf || `${origin}/h5/service.html`,
+  /** Invitation link prefix; an invite code is appended. */
+  shareLink: env.shareLink || `${origin}/h5/invite.html?inviteCode=`,
+  /** The app's own version text. */
+  version: '1.9.1',
+  wechat: {
+    appId: env.wxAppId || 'wx6c1a3c2b9d8e7f01',
+    universalLink: env.wxUniversalLink || 'https://app.lumora.example/wx/',
+  },
+  /**
+   * Web pages of these origins get the session token and bridge answers. Defaults to the origin of
+   * the operator pages (the API server's origin).
+   */
+  operatorOrigins: (env.operatorOrigins || originOf(apiBaseUrl) || origin)
+    .split(',')
+    .map((entry: string) => entry.trim().toLowerCase())
+    .filter((entry: string) => entry.length > 0),
+  /** Fixed word naming this kind of client to operator pages (`p` in the page address). */
+  clientWord: 'lumora-app',
+  /** Request time-outs, so that a server that never answers cannot leave a screen waiting. */
+  requestTimeoutMs: 30_000,
+  uploadTimeoutMs: 120_000,
+};
+
+/** Server time minus device time in ms, learned from the first success answer of the process. */
+export const clock = { mistiming: 0 };
+
+export { originOf };

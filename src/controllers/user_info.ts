@@ -1,0 +1,68 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { LoginModal } from '@/modal/login';
+import { secureStore } from '@/platform/secure_store';
+import { decodeJson } from '@/utils/json';
+import { log } from '@/utils/log';
+
+import { Controller, markPermanent } from './registry';
+
+export const USERSTORE = 'USERSTORE';
+
+/** The session: the login record, kept across restarts under USERSTORE as its JSON text. */
+export class UserInfoController extends Controller {
+  data: LoginModal = LoginModal.empty();
+
+  private readonly store = Promise.resolve(secureStore);
+
+  constructor() {
+    super();
+    makeObservable(this, { data: observable.ref, assign: action });
+  }
+
+  override onInit() {
+    this.getData().catch(() => {
+      // A corrupt stored record reads as signed out and stays untouched until overwritten.
+      log.warn('stored session unreadable; signed out');
+    });
+  }
+
+  assign(record: LoginModal) {
+    this.data = record;
+  }
+
+  async getData(): Promise<void> {
+    const store = await this.store;
+    const text = (await store.getItem(USERSTORE)) ?? '{}';
+    this.assign(LoginModal.fromJson(decodeJson(text)));
+  }
+
+  /** Takes the `data` object of the login answer; throws when it is not a JSON object. */
+  async setData(map: unknown): Promise<void> {
+    this.assign(LoginModal.fromJson(map));
+    const store = await this.store;
+    store.setItem(USERSTORE, LoginModal.toText(this.data)).catch(() => {
+      log.warn('session write failed');
+    });
+  }
+
+  async logOut(): Promise<void> {
+    const store = await this.store;
+    store.setItem(USERSTORE, '{}').catch(() => {
+      log.warn('session write failed');
+    });
+    this.assign(LoginModal.empty());
+  }
+
+  isLogin(): boolean {
+    return this.data.token !== null;
+  }
+
+  get token(): string {
+    return this.data.token ?? '';
+  }
+}
+
+// The session store is process-wide like the API client: recreating it on a navigation reset
+// would leave a moment in which requests carry no token and a reload could race the log-out write.
+markPermanent(UserInfoController);

@@ -1,0 +1,20 @@
+import { registerRootComponent } from 'expo';
+import { configure } from 'mobx';
+
+import { obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import { applyLocale } from '@/platform/system';
+import { initHttp } from '@/utils/http';
+
+import { MyApp } from './app';
+
+/** The process entry: prepare the platform, install the API client, then run the app. */
+export async function main(): Promise<void> {
+  // The status-bar style is applied by the root (light icons on a transparent bar).
+  configure({ enforceActions: 'never' });
+  applyLocale();
+  initHttp();
+  // The stored session starts loading before the first screen asks for it.
+  obtain(UserInfoController);
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,2 @@
+/** On phones every address is an explicit HTTPS build setting. */
+export const defaultOrigin: string | null = null;

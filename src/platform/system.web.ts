@@ -1,0 +1,16 @@
+import { Keyboard } from 'react-native';
+
+export function hideKeyboard(): void {
+  Keyboard.dismiss();
+}
+
+export const webContentsDebugging = false;
+
+export function applyLocale(): void {
+  document.documentElement.lang = 'zh-CN';
+}
+
+export function isTextField(target: unknown): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}

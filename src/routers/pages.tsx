@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+
+import { HomePage } from '@/pages/homes/home';
+import { placeholder } from '@/pages/placeholder';
+
+import type { RouteArgs, RoutePath } from './params';
+
+/** What every route screen receives: its one argument. */
+export interface ScreenProps<P extends RoutePath> {
+  arg: RouteArgs[P];
+}
+
+export interface Page<P extends RoutePath = RoutePath> {
+  name: P;
+  component: ComponentType<ScreenProps<P>>;
+}
+
+type PageTable = { [P in RoutePath]: Page<P> }[RoutePath][];
+
+/** The route table; the first route is the initial one. */
+export function getPages(): PageTable {
+  return [
+    { name: '/', component: HomePage },
+    { name: '/bannerWebUrl', component: placeholder('网页', '/bannerWebUrl') },
+    { name: '/bannerImage', component: placeholder('详情', '/bannerImage') },
+    { name: '/nftDetails', component: placeholder('藏品详情', '/nftDetails') },
+    { name: '/setup', component: placeholder('设置', '/setup') },
+    { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
+    { name: '/phone', component: placeholder('手机号', '/phone') },
+    { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
+    { name: '/share', component: placeholder('邀请海报', '/share') },
+    { name: '/invitation', component: placeholder('邀请人', '/invitation') },
+    { name: '/wallet', component: placeholder('钱包', '/wallet') },
+    { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
+    { name: '/information', component: placeholder('公告', '/information') },
+    { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
+    { name: '/give', component: placeholder('转赠', '/give') },
+    { name: '/record', component: placeholder('转赠记录', '/record') },
+    { name: '/friend', component: placeholder('邀请好友', '/friend') },
+    { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
+    { name: '/aboutUs', component: placeholder('关于我们', '/aboutUs') },
+    { name: '/agreement', component: placeholder('协议', '/agreement') },
+    { name: '/authCard', component: placeholder('实名认证', '/authCard') },
+    { name: '/bindBank', component: placeholder('绑定银行卡', '/bindBank') },
+  ];
+}

@@ -1,0 +1,173 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { config } from '@/config';
+import { obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import { Nav } from '@/routers/navigation';
+import { notify } from '@/widget/notify_store';
+
+import { setServerTime } from './clock';
+import { ApiFailure } from './errors';
+import { decodeJson, encodeJson, isJsonMap, LosslessNumber, type JsonMap } from './json';
+
+/** The JSON body of every answer. */
+export interface Envelope {
+  code: unknown;
+  message?: unknown;
+  data?: unknown;
+  serverTime?: unknown;
+}
+
+/** Query of every paged request, besides the endpoint's own filters. */
+export interface PageQuery {
+  pageNo: number;
+  pageSize: number;
+}
+
+export const PAGE_SIZE = 20;
+
+/** The `data` of a paged answer; the last page is reached when `current` ≥ `pages`. */
+export interface PageResult {
+  records: unknown[];
+  current: number;
+  pages: number;
+}
+
+export type Query = Record<string, string | number>;
+
+/** The one client. Bodies stay text until our codec decodes them, so `1` and `1.0` differ. */
+export const http = axios.create({
+  timeout: config.requestTimeoutMs,
+  responseType: 'text',
+  transformResponse: [(body: unknown) => body],
+  transformRequest: [
+    (body: unknown) =>
+      body === undefined || typeof body === 'string' || isFormData(body) ? body : encodeJson(body),
+  ],
+});
+
+/** Cleared by a forced log-out, so a burst of 1001 answers logs out once; re-armed by a success. */
+let isLogin = true;
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function textForm(value: unknown): string {
+  if (value instanceof LosslessNumber) return value.value;
+  if (typeof value === 'string') return value;
+  return String(value);
+}
+
+export function onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const session = obtain(UserInfoController);
+  request.baseURL = config.apiBaseUrl;
+  // Exactly these two headers; a multipart body brings its own type with the boundary.
+  request.headers = new AxiosHeaders({
+    token: session.token,
+    'Content-Type': isFormData(request.data) ? 'multipart/form-data' : 'application/json',
+  });
+  return request;
+}
+
+export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
+  let body: unknown = response.data;
+  if (typeof body === 'string') {
+    try {
+      body = decodeJson(body);
+    } catch {
+      throw new ApiFailure('body');
+    }
+  }
+  if (!isJsonMap(body)) throw new ApiFailure('body');
+  const envelope = body as JsonMap & Envelope;
+  const code = textForm(envelope.code);
+
+  if (code === '200') {
+    if (typeof envelope.serverTime !== 'string') throw new ApiFailure('body', code);
+    try {
+      setServerTime(envelope.serverTime);
+    } catch {
+      throw new ApiFailure('body', code);
+    }
+    isLogin = true;
+    return { ...response, data: envelope };
+  }
+
+  if (code === '1001') {
+    if (isLogin) {
+      notify.error(messageOf(envelope));
+      void obtain(UserInfoController).logOut();
+      Nav.offAllTo('/');
+      isLogin = false;
+    }
+    throw new ApiFailure('session', code);
+  }
+
+  notify.error(messageOf(envelope));
+  throw new ApiFailure('refused', code);
+}
+
+function messageOf(envelope: Envelope): string {
+  const { message } = envelope;
+  // A missing message would read "null"; say something the member can act on instead.
+  if (message === undefined || message === null || message === '') return '请求失败，请稍后重试';
+  return textForm(message);
+}
+
+/** Transport failures, time-outs and HTTP error statuses: nothing is shown, the session stays. */
+export function onError(error: AxiosError | ApiFailure): Promise<never> {
+  if (error instanceof ApiFailure) return Promise.reject(error);
+  return Promise.reject(new ApiFailure('transport', undefined, error));
+}
+
+let installed = false;
+
+/** Installs the interceptor; runs once at start-up before the app is drawn. */
+export function initHttp(): void {
+  if (installed) return;
+  installed = true;
+  http.interceptors.request.use(onRequest);
+  http.interceptors.response.use(onResponse, onError);
+}
+
+/** GET; resolves with the envelope's `data`. */
+export async function get(path: string, query?: Query): Promise<unknown> {
+  const response = await http.get<Envelope>(path, { params: query });
+  return response.data.data;
+}
+
+/** POST with a JSON body; resolves with the envelope's `data`. */
+export async function post(path: string, body: JsonMap = {}): Promise<unknown> {
+  const response = await http.post<Envelope>(path, body);
+  return response.data.data;
+}
+
+/** A picture to upload: a browser Blob/File, or a file address on phones. */
+export type UploadFile = Blob | { uri: string; name: string; type: string };
+
+/** POST multipart with one part named `file`; resolves with the envelope's `data`. */
+export async function upload(path: string, file: UploadFile, name = 'avatar.jpg'): Promise<unknown> {
+  const form = new FormData();
+  if (typeof Blob !== 'undefined' && file instanceof Blob) form.append('file', file, name);
+  else form.append('file', file as unknown as Blob);
+  const response = await http.post<Envelope>(path, form, { timeout: config.uploadTimeoutMs });
+  return response.data.data;
+}
+
+/** Reads a paged answer's `data`; throws when it does not have the paged shape. */
+export function readPage(data: unknown): PageResult {
+  if (!isJsonMap(data) || !Array.isArray(data.records)) throw new ApiFailure('body');
+  const int = (value: unknown) => (typeof value === 'number' ? value : 0);
+  return { records: data.records, current: int(data.current), pages: int(data.pages) };
+}
+
+/** Tests only. */
+export function resetHttpState(): void {
+  isLogin = true;
+}

@@ -1,0 +1,42 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+/** Glyphs of the app's own icon font "iconfont", by name. */
+export const glyphs = {
+  tabProducts: 0xe8c6,
+  tabOrders: 0xe601,
+  tabMy: 0xe941,
+  close: 0xe61f,
+  notice: 0xe65f,
+  record: 0xe621,
+  invite: 0xe65e,
+  service: 0xe816,
+  settings: 0xe8b7,
+  copy: 0xe86e,
+  arrowRight: 0xe60e,
+  share: 0xe607,
+  download: 0xe63e,
+  back: 0xe6c7,
+} as const;
+
+export type GlyphName = keyof typeof glyphs;
+
+export function Icon({
+  name,
+  size = 20,
+  color = '#FFFFFF',
+  style,
+}: {
+  name: GlyphName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text
+      accessible={false}
+      style={[{ fontFamily: 'iconfont', fontSize: size, lineHeight: size * 1.1, color }, style]}
+    >
+      {String.fromCharCode(glyphs[name])}
+    </Text>
+  );
+}
