@@ -1,5 +1,6 @@
 // Draws the app's pictures as SVG and rasterises them with sharp.
 // Lettering is built from stroked paths so no system font is needed.
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,8 +63,10 @@ const HEX = (() => {
   }
   return `M${pts.join('L')}Z`;
 })();
-const SPARK = 'M50 22C52.6 41.5 58.5 47.4 78 50C58.5 52.6 52.6 58.5 50 78C47.4 58.5 41.5 52.6 22 50C41.5 47.4 47.4 41.5 50 22Z';
-const SPARK_SMALL = 'M0 -9C0.8 -2.4 2.4 -0.8 9 0C2.4 0.8 0.8 2.4 0 9C-0.8 2.4 -2.4 0.8 -9 0C-2.4 -0.8 -0.8 -2.4 0 -9Z';
+const SPARK =
+  'M50 22C52.6 41.5 58.5 47.4 78 50C58.5 52.6 52.6 58.5 50 78C47.4 58.5 41.5 52.6 22 50C41.5 47.4 47.4 41.5 50 22Z';
+const SPARK_SMALL =
+  'M0 -9C0.8 -2.4 2.4 -0.8 9 0C2.4 0.8 0.8 2.4 0 9C-0.8 2.4 -2.4 0.8 -9 0C-2.4 -0.8 -0.8 -2.4 0 -9Z';
 
 let uid = 0;
 // The brand mark: a violet hexagonal token holding a white spark, with a gold glint.
@@ -130,7 +133,10 @@ function myLogoPng() {
   );
 }
 
-function appMarkPng(size, { rounded = true, glowOn = true, markScale = 0.56, bg = true, small = false } = {}) {
+function appMarkPng(
+  size,
+  { rounded = true, glowOn = true, markScale = 0.56, bg = true, small = false } = {},
+) {
   const r = rounded ? size * 0.22 : 0;
   const m = size * markScale;
   return svg(
@@ -138,7 +144,9 @@ function appMarkPng(size, { rounded = true, glowOn = true, markScale = 0.56, bg 
     size,
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="#26274A"/><stop offset="0.6" stop-color="${C.panel}"/><stop offset="1" stop-color="#0E0E18"/></linearGradient>${glow('gl', C.violet, 0.6)}</defs>` +
       (bg ? `<rect width="${size}" height="${size}" rx="${r}" fill="url(#bg)"/>` : '') +
-      (glowOn ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.48}" fill="url(#gl)"/>` : '') +
+      (glowOn
+        ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.48}" fill="url(#gl)"/>`
+        : '') +
       mark({ x: (size - m) / 2, y: (size - m) / 2, size: m, glint: !small, detail: !small }),
   );
 }

@@ -1,14 +1,12 @@
 // Reads iconfont.ttf back (tables, cmap, glyf outlines) and renders every glyph
 // to a contact-sheet PNG, so the shipped TTF itself is checked, not its sources.
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import sharp from "sharp";
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 
-const root = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  "../..",
-);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export function parseTtf(buf) {
   const dv = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
@@ -39,9 +37,8 @@ export function parseTtf(buf) {
     const len = dv.getUint16(r + 8);
     const off = strOff + dv.getUint16(r + 10);
     if (platform === 3) {
-      let s = "";
-      for (let k = 0; k < len; k += 2)
-        s += String.fromCharCode(dv.getUint16(off + k));
+      let s = '';
+      for (let k = 0; k < len; k += 2) s += String.fromCharCode(dv.getUint16(off + k));
       names[id] = s;
     }
   }
@@ -85,10 +82,10 @@ export function parseTtf(buf) {
   // glyf: simple glyphs only (svg2ttf emits no composites) -> SVG path in font units, y up.
   function glyphPath(gid) {
     const start = loca(gid);
-    if (loca(gid + 1) === start) return "";
+    if (loca(gid + 1) === start) return '';
     let p = tables.glyf.offset + start;
     const nContours = dv.getInt16(p);
-    if (nContours < 0) throw new Error("composite glyph");
+    if (nContours < 0) throw new Error('composite glyph');
     p += 10;
     const endPts = [];
     for (let i = 0; i < nContours; i++, p += 2) endPts.push(dv.getUint16(p));
@@ -105,27 +102,28 @@ export function parseTtf(buf) {
       let v = 0;
       for (const f of flags) {
         if (f & short) v += f & same ? dv.getUint8(p++) : -dv.getUint8(p++);
-        else if (!(f & same)) ((v += dv.getInt16(p)), (p += 2));
+        else if (!(f & same)) {
+          v += dv.getInt16(p);
+          p += 2;
+        }
         out.push(v);
       }
       return out;
     };
     const xs = read(2, 16);
     const ys = read(4, 32);
-    let d = "";
+    let d = '';
     let s = 0;
     for (const e of endPts) {
       const pts = [];
-      for (let i = s; i <= e; i++)
-        pts.push({ x: xs[i], y: ys[i], on: flags[i] & 1 });
+      for (let i = s; i <= e; i++) pts.push({ x: xs[i], y: ys[i], on: flags[i] & 1 });
       s = e + 1;
       // Expand implied on-curve midpoints between consecutive off-curve points.
       const full = [];
       pts.forEach((pt, i) => {
         const nx = pts[(i + 1) % pts.length];
         full.push(pt);
-        if (!pt.on && !nx.on)
-          full.push({ x: (pt.x + nx.x) / 2, y: (pt.y + nx.y) / 2, on: 1 });
+        if (!pt.on && !nx.on) full.push({ x: (pt.x + nx.x) / 2, y: (pt.y + nx.y) / 2, on: 1 });
       });
       let k = full.findIndex((q) => q.on);
       const seq = full.slice(k).concat(full.slice(0, k));
@@ -139,7 +137,7 @@ export function parseTtf(buf) {
           i++;
         }
       }
-      d += "Z";
+      d += 'Z';
     }
     return d;
   }
@@ -148,20 +146,14 @@ export function parseTtf(buf) {
 }
 
 export async function checkFont({ png } = {}) {
-  const ttf = parseTtf(
-    readFileSync(path.join(root, "assets/fonts/iconfont.ttf")),
-  );
-  const map = JSON.parse(
-    readFileSync(path.join(root, "assets/fonts/glyphs.json"), "utf8"),
-  );
-  if (ttf.names[1] !== "iconfont") throw new Error(`family is ${ttf.names[1]}`);
+  const ttf = parseTtf(readFileSync(path.join(root, 'assets/fonts/iconfont.ttf')));
+  const map = JSON.parse(readFileSync(path.join(root, 'assets/fonts/glyphs.json'), 'utf8'));
+  if (ttf.names[1] !== 'iconfont') throw new Error(`family is ${ttf.names[1]}`);
   if (ttf.unitsPerEm !== 1024) throw new Error(`unitsPerEm ${ttf.unitsPerEm}`);
   const entries = Object.entries(map);
   for (const [name, cp] of entries) {
-    if (!ttf.cmap[cp])
-      throw new Error(`${name} U+${cp.toString(16)} missing in cmap`);
-    if (!ttf.glyphPath(ttf.cmap[cp]))
-      throw new Error(`${name} has an empty outline`);
+    if (!ttf.cmap[cp]) throw new Error(`${name} U+${cp.toString(16)} missing in cmap`);
+    if (!ttf.glyphPath(ttf.cmap[cp])) throw new Error(`${name} has an empty outline`);
   }
   if (png) {
     // Each cell shows the em box (grey) and the baseline (violet) behind the glyph.
@@ -180,7 +172,7 @@ export async function checkFont({ png } = {}) {
 <path transform="translate(0 ${y + base}) scale(${s} ${-s})" fill="#fff" d="${ttf.glyphPath(ttf.cmap[cp])}"/>
 <text x="48" y="${y + 140}" fill="#ccc" font-size="13" font-family="sans-serif" text-anchor="middle">${name} ${cp.toString(16)}</text></g>`;
     });
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${cols * cell}" height="${rows * cell}"><rect width="100%" height="100%" fill="#1E1F31"/>${cells.join("")}</svg>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${cols * cell}" height="${rows * cell}"><rect width="100%" height="100%" fill="#1E1F31"/>${cells.join('')}</svg>`;
     await sharp(Buffer.from(svg)).png().toFile(png);
   }
   return { ...ttf, count: entries.length };
