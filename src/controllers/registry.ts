@@ -15,7 +15,7 @@ export abstract class Controller {
   onClose(): void {}
 
   /** Registers clean-up (timers, subscriptions) to run when the controller is closed. */
-  protected own(dispose: () => void): void {
+  addDisposer(dispose: () => void): void {
     this.disposers.push(dispose);
   }
 

@@ -1,0 +1,62 @@
+import type { RefreshController } from '@/widget/list_refresh';
+
+import { get, PAGE_SIZE, readPage, type Query } from './http';
+
+export interface PageTarget<T> {
+  /** The records loaded so far. */
+  readonly list: readonly T[];
+  /** Replaces the list with a new array, so that everything drawn from it redraws. */
+  setList(list: T[]): void;
+  /** Told how each load ended; absent until the list's view exists. */
+  readonly refresher?: RefreshController | null;
+}
+
+export interface PageLoad<T> {
+  path: string;
+  pageNo: number;
+  parse: (json: unknown) => T;
+  target: PageTarget<T>;
+  /** The list's own filters. */
+  query?: Query;
+  /** Pause before reporting the outcome (every list but the products waits one second). */
+  pauseMs?: number;
+  /** The product list reports "no more data" even when it is empty. */
+  alwaysNoMore?: boolean;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The page-load routine every list follows: page 1 replaces the records, later pages append;
+ * then the outcome goes to the refresh controller. A failed request ends the indicator with the
+ * retry text instead of leaving it spinning, and rethrows.
+ */
+export async function loadPage<T>({
+  path,
+  pageNo,
+  parse,
+  target,
+  query,
+  pauseMs = 1000,
+  alwaysNoMore = false,
+}: PageLoad<T>): Promise<void> {
+  let page;
+  try {
+    page = readPage(await get(path, { ...query, pageNo, pageSize: PAGE_SIZE }));
+  } catch (error) {
+    target.refresher?.requestFailed(pageNo);
+    throw error;
+  }
+  const records = page.records.map(parse);
+  target.setList(pageNo === 1 ? records : [...target.list, ...records]);
+  if (pauseMs > 0) await pause(pauseMs);
+  const refresher = target.refresher;
+  if (!refresher) return;
+  if (pageNo === 1) refresher.refreshCompleted();
+  if (page.current >= page.pages) {
+    if (alwaysNoMore || target.list.length > 0) refresher.loadNoData();
+    else refresher.loadFailed();
+  } else {
+    refresher.loadComplete();
+  }
+}
