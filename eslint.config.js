@@ -25,6 +25,8 @@ module.exports = defineConfig([
     },
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // axios.create is the documented way to make an instance.
+      'import/no-named-as-default-member': 'off',
       '@typescript-eslint/no-floating-promises': 'error',
       'no-restricted-syntax': ['error', noSecretsInLogs],
       'import/order': [
@@ -37,5 +39,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // A record type is a value (its codec) and a type of the same name.
+    files: ['src/modal/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
 ]);

@@ -40,18 +40,22 @@ export class UserInfoController extends Controller {
   /** Takes the `data` object of the login answer; throws when it is not a JSON object. */
   async setData(map: unknown): Promise<void> {
     this.assign(LoginModal.fromJson(map));
-    const store = await this.store;
-    store.setItem(USERSTORE, LoginModal.toText(this.data)).catch(() => {
-      log.warn('session write failed');
-    });
+    await this.write(LoginModal.toText(this.data));
   }
 
   async logOut(): Promise<void> {
+    // Cleared at once (not after the store is ready), so that a log-out followed at once by a
+    // login can never leave the record and the stored text disagreeing.
+    this.assign(LoginModal.empty());
+    await this.write('{}');
+  }
+
+  /** Starts the write (not waited for); writes land in the order the operations ran. */
+  private async write(text: string): Promise<void> {
     const store = await this.store;
-    store.setItem(USERSTORE, '{}').catch(() => {
+    store.setItem(USERSTORE, text).catch(() => {
       log.warn('session write failed');
     });
-    this.assign(LoginModal.empty());
   }
 
   isLogin(): boolean {

@@ -2,7 +2,6 @@
  * The app's debug log. Never hand it a token, the session record or a bridge message with a token:
  * lint forbids logging those names, and nothing here inspects values.
  */
-/* eslint-disable no-console */
 export const log = {
   debug(...parts: unknown[]) {
     if (__DEV__) console.debug('[lumora]', ...parts);

@@ -1,0 +1,78 @@
+import {
+  clearRegistry,
+  closeScope,
+  Controller,
+  find,
+  markPermanent,
+  obtain,
+  resetRegistry,
+  retainScopes,
+} from '@/controllers/registry';
+
+const events: string[] = [];
+
+class Alpha extends Controller {
+  override onInit() {
+    events.push('alpha:init');
+    this.addDisposer(() => events.push('alpha:disposer'));
+  }
+  override onClose() {
+    events.push('alpha:close');
+  }
+}
+class Beta extends Controller {
+  override onClose() {
+    events.push('beta:close');
+  }
+}
+class Keeper extends Controller {
+  override onClose() {
+    events.push('keeper:close');
+  }
+}
+markPermanent(Keeper);
+
+beforeEach(() => {
+  clearRegistry();
+  events.length = 0;
+});
+
+describe('controller registry', () => {
+  it('registers once per class and runs onInit on registration only', () => {
+    const first = obtain(Alpha, 'route-1');
+    const second = obtain(Alpha, 'route-2');
+    expect(second).toBe(first);
+    expect(events).toEqual(['alpha:init']);
+  });
+
+  it('closes the controllers of a route when it goes, and a new use starts afresh', () => {
+    const old = obtain(Alpha, 'details');
+    obtain(Beta, 'home');
+    retainScopes(['home']);
+    expect(events).toEqual(['alpha:init', 'alpha:disposer', 'alpha:close']);
+    expect(find(Alpha)).toBeUndefined();
+    expect(find(Beta)).toBeDefined();
+    expect(obtain(Alpha, 'details')).not.toBe(old);
+  });
+
+  it('keeps app-scoped controllers while routes come and go', () => {
+    obtain(Beta);
+    retainScopes([]);
+    closeScope('some-route');
+    expect(find(Beta)).toBeDefined();
+  });
+
+  it('a reset closes everything but permanent controllers', () => {
+    obtain(Alpha, 'home');
+    obtain(Beta);
+    const keeper = obtain(Keeper, 'home');
+    resetRegistry();
+    expect(find(Alpha)).toBeUndefined();
+    expect(find(Beta)).toBeUndefined();
+    expect(find(Keeper)).toBe(keeper);
+    // A permanent controller never belongs to the route it was first used under.
+    retainScopes([]);
+    expect(find(Keeper)).toBe(keeper);
+    expect(events).not.toContain('keeper:close');
+  });
+});

@@ -1,0 +1,81 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { clearRegistry, obtain } from '@/controllers/registry';
+import { USERSTORE, UserInfoController } from '@/controllers/user_info';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+async function freshSession() {
+  clearRegistry();
+  const session = obtain(UserInfoController);
+  await session.getData().catch(() => {});
+  return session;
+}
+
+beforeEach(() => keychain.clear());
+
+describe('session store', () => {
+  it('starts signed out on a new device, without writing anything', async () => {
+    const session = await freshSession();
+    expect(session.isLogin()).toBe(false);
+    expect(session.token).toBe('');
+    expect(keychain.has(USERSTORE)).toBe(false);
+  });
+
+  it('stores exactly the three keys of a login and restores them after a restart', async () => {
+    const session = await freshSession();
+    await session.setData({ token: 'T', username: 'u', loginTime: '2026-12-22 10:00:00', x: 1 });
+    await flush();
+    expect(keychain.get(USERSTORE)).toBe(
+      '{"loginTime":"2026-12-22 10:00:00","token":"T","username":"u"}',
+    );
+    const restarted = await freshSession();
+    expect(restarted.isLogin()).toBe(true);
+    expect(restarted.token).toBe('T');
+  });
+
+  it('writes "{}" on log-out and is signed out once the call completes', async () => {
+    const session = await freshSession();
+    await session.setData({ token: 'T' });
+    await session.logOut();
+    expect(session.isLogin()).toBe(false);
+    await flush();
+    expect(keychain.get(USERSTORE)).toBe('{}');
+  });
+
+  it('counts an empty-text token as signed in', async () => {
+    const session = await freshSession();
+    await session.setData({ token: '' });
+    expect(session.isLogin()).toBe(true);
+  });
+
+  it('refuses a login answer that is not an object and keeps the old session', async () => {
+    const session = await freshSession();
+    await session.setData({ token: 'T' });
+    await expect(session.setData('nope')).rejects.toThrow(TypeError);
+    expect(session.token).toBe('T');
+  });
+
+  it.each([
+    ['corrupt', '{"token":'],
+    ['null', 'null'],
+    ['an array', '["T"]'],
+    ['a numeric token', '{"token":123}'],
+  ])('stored %s loads as signed out and is left as it is', async (_, stored) => {
+    keychain.set(USERSTORE, stored);
+    const session = await freshSession();
+    expect(session.isLogin()).toBe(false);
+    expect(keychain.get(USERSTORE)).toBe(stored);
+  });
+
+  it('the record and the stored text agree after unawaited log-outs and logins', async () => {
+    const session = await freshSession();
+    void session.setData({ token: 'A' });
+    void session.logOut();
+    void session.setData({ token: 'B' });
+    await flush();
+    expect(JSON.parse(keychain.get(USERSTORE) ?? '{}').token).toBe('B');
+    expect(session.token).toBe('B');
+  });
+});
