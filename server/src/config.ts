@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const serverRoot = path.resolve(here, '..');
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:" */
+  db: string;
+  /** development mode: dev endpoints on, SMS codes and tokens may be logged */
+  dev: boolean;
+  /** where uploaded and generated pictures live (served under /files/) */
+  filesDir: string;
+  /** the app's browser build (served at /) */
+  distDir: string;
+  /** fixed public origin; when empty the origin is taken from each request's Host header */
+  publicOrigin: string;
+  /** key for the simulated payment signatures; random per process when unset */
+  payKey: string;
+  wxAppId: string;
+  wxPartnerId: string;
+  alipayAppId: string;
+  /** quiet request logging (tests) */
+  logLevel: string;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const db = env.LUMORA_DB || path.join(serverRoot, 'data', 'lumora.sqlite');
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST || '127.0.0.1',
+    db,
+    dev: env.NODE_ENV !== 'production',
+    filesDir: env.LUMORA_FILES || path.join(serverRoot, 'data', 'files'),
+    distDir: env.LUMORA_DIST || path.join(repoRoot, 'dist'),
+    publicOrigin: (env.PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
+    payKey: env.LUMORA_PAY_KEY || randomBytes(32).toString('hex'),
+    wxAppId: env.LUMORA_WX_APPID || 'wx5a1b2c3d4e5f6a7b',
+    wxPartnerId: env.LUMORA_WX_PARTNER_ID || '1900000109',
+    alipayAppId: env.LUMORA_ALIPAY_APPID || '2021000000000001',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,207 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  member_code TEXT NOT NULL UNIQUE,
+  mobile TEXT NOT NULL UNIQUE,
+  nickname TEXT,
+  head_portrait TEXT,
+  invite_code TEXT NOT NULL UNIQUE,
+  parent_id INTEGER REFERENCES members(id),
+  level TEXT NOT NULL DEFAULT 'NOMAL',
+  member_type INTEGER NOT NULL DEFAULT 0,
+  member_type_desc TEXT NOT NULL DEFAULT '',
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+  real_name TEXT,
+  id_card TEXT UNIQUE,
+  alipay INTEGER NOT NULL DEFAULT 0,
+  wechat INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 0,
+  register_at INTEGER NOT NULL,
+  invited_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS bank_cards (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id),
+  name TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  bank_card_no TEXT NOT NULL,
+  reserved_mobile TEXT NOT NULL,
+  bound_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  type TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, type, sent_at);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  product_code TEXT NOT NULL UNIQUE,
+  product_name TEXT NOT NULL,
+  product_pic TEXT NOT NULL,
+  constructor_name TEXT NOT NULL,
+  constructor_code TEXT NOT NULL,
+  constructor_pic TEXT NOT NULL,
+  issuer TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  cost_price INTEGER NOT NULL,
+  stock INTEGER NOT NULL,
+  remain_stock INTEGER NOT NULL CHECK (remain_stock >= 0),
+  next_token INTEGER NOT NULL DEFAULT 1,
+  sale_at INTEGER NOT NULL,
+  -- seeded announcements: opening this long after each start-up, until someone buys
+  announce_offset INTEGER,
+  status_override TEXT,
+  limit_status INTEGER NOT NULL DEFAULT 0,
+  nft_hp_level TEXT NOT NULL DEFAULT '',
+  product_nature TEXT NOT NULL DEFAULT '',
+  category_id INTEGER NOT NULL,
+  category_name TEXT NOT NULL,
+  chain_code TEXT NOT NULL,
+  series_code TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  buy_detail TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_code TEXT NOT NULL UNIQUE,
+  sub_order_code TEXT NOT NULL UNIQUE,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  amount INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  pay_method INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  token_code TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, created_at);
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  ref_id INTEGER NOT NULL,
+  member_id INTEGER NOT NULL,
+  pay_type TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  prepay_id TEXT UNIQUE,
+  order_str TEXT UNIQUE,
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS assets (
+  id INTEGER PRIMARY KEY,
+  asset_code TEXT NOT NULL UNIQUE,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  token_code TEXT NOT NULL,
+  hash TEXT NOT NULL,
+  hash_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS assets_member ON assets(member_id, created_at);
+CREATE TABLE IF NOT EXISTS transfers (
+  id INTEGER PRIMARY KEY,
+  tranfer_no TEXT NOT NULL UNIQUE,
+  asset_id INTEGER NOT NULL REFERENCES assets(id),
+  from_id INTEGER NOT NULL REFERENCES members(id),
+  to_id INTEGER NOT NULL REFERENCES members(id),
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  amount INTEGER NOT NULL,
+  business_type INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_member ON ledger(member_id, created_at);
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  amount INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (member_id, day)
+);
+CREATE TABLE IF NOT EXISTS carousels (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  target_type INTEGER NOT NULL,
+  url TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS information (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  programa TEXT NOT NULL,
+  short_content TEXT NOT NULL,
+  publish_status TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS agreements (
+  type TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS app_versions (
+  type TEXT PRIMARY KEY,
+  app_version TEXT NOT NULL,
+  download_url TEXT NOT NULL,
+  kind INTEGER NOT NULL,
+  update_content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS lotteries (
+  code TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  price INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS lottery_draws (
+  id INTEGER PRIMARY KEY,
+  draw_code TEXT NOT NULL UNIQUE,
+  lottery_code TEXT NOT NULL REFERENCES lotteries(code),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  price INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  prize TEXT NOT NULL DEFAULT '',
+  prize_amount INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+export function openDb(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,50 @@
+import { formatTime } from './time.ts';
+
+/** A refusal that becomes an envelope with a non-200 code; never an HTTP error. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const Codes = {
+  ok: '200',
+  badRequest: '400',
+  forbidden: '403',
+  notFound: '404',
+  conflict: '409',
+  tooMany: '429',
+  server: '500',
+  session: '1001',
+} as const;
+
+export const refuse = (message: string, code: string = Codes.badRequest) =>
+  new ApiError(code, message);
+
+export interface Envelope {
+  code: string;
+  message: string;
+  data: unknown;
+  serverTime: string;
+}
+
+export function envelope(code: string, message: string, data: unknown = null): Envelope {
+  return { code, message, data, serverTime: formatTime() };
+}
+
+export const ok = (data: unknown = null) => envelope(Codes.ok, '操作成功', data);
+
+export interface Page<T> {
+  records: T[];
+  total: number;
+  size: number;
+  current: number;
+  pages: number;
+}
+
+export function page<T>(records: T[], total: number, pageNo: number, pageSize: number): Page<T> {
+  return { records, total, size: pageSize, current: pageNo, pages: Math.ceil(total / pageSize) };
+}

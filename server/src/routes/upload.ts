@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Api } from '../app.ts';
+import { hex } from '../codes.ts';
+import { Codes, refuse } from '../envelope.ts';
+import { formatDay } from '../time.ts';
+
+/** Picture kinds told apart by their first bytes, not by what the client claims. */
+export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {
+    return 'png';
+  }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+export function registerUploadRoutes(api: Api) {
+  api.post('/aliyun/oss/uploadfile', async (req, ctx) => {
+    if (!req.isMultipart()) throw refuse('请选择要上传的图片');
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') throw refuse('请选择要上传的图片');
+    // toBuffer() refuses past the 5 MB limit (answered as "图片不能超过5MB")
+    const bytes = await part.toBuffer();
+    if (bytes.length === 0) throw refuse('图片内容为空');
+    const kind = imageKind(bytes);
+    if (!kind) throw refuse('只能上传图片文件(png、jpg、gif、webp)', Codes.badRequest);
+    const rel = path.posix.join('upload', formatDay(ctx.now()), `${hex(12)}.${kind}`);
+    const file = path.join(ctx.settings.filesDir, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+    return `${ctx.origin}/files/${rel}`;
+  });
+}

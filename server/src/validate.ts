@@ -1,0 +1,54 @@
+import { z } from 'zod';
+
+import { ApiError, Codes } from './envelope.ts';
+
+/** Integer sent as JSON number or as query text. */
+export const intParam = (name: string) =>
+  z.union([z.number(), z.string()]).transform((v, ctx) => {
+    const n = typeof v === 'number' ? v : /^-?\d{1,9}$/.test(v.trim()) ? Number(v) : NaN;
+    if (!Number.isInteger(n)) {
+      ctx.addIssue({ code: 'custom', message: `${name}必须是整数` });
+      return z.NEVER;
+    }
+    return n;
+  });
+
+/** Required text of bounded length, trimmed. */
+export const text = (label: string, max: number, min = 1) =>
+  z
+    .string({ error: `${label}不能为空` })
+    .transform((s) => s.trim())
+    .refine((s) => s.length >= min, `${label}不能为空`)
+    .refine((s) => s.length <= max, `${label}长度不能超过${max}`);
+
+export const mobileParam = z
+  .string({ error: '请输入手机号' })
+  .transform((s) => s.trim())
+  .refine((s) => /^1[3-9]\d{9}$/.test(s), '手机号格式不正确');
+
+export const pagingShape = {
+  pageNo: intParam('pageNo')
+    .optional()
+    .default(1)
+    .refine((n) => n >= 1 && n <= 100000, 'pageNo必须从1开始'),
+  pageSize: intParam('pageSize')
+    .optional()
+    .default(20)
+    .refine((n) => n >= 1 && n <= 100, 'pageSize必须在1到100之间'),
+};
+export const paging = z.object(pagingShape);
+
+/** Parses input against a schema, or refuses with the first problem in Chinese. */
+export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
+  const result = schema.safeParse(input ?? {});
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue.path.join('.');
+  let message = issue.message;
+  if (issue.code === 'invalid_type' && !/[\u4e00-\u9fff]/.test(message)) {
+    message = issue.input === undefined ? `缺少参数${field}` : `参数${field}类型错误`;
+  } else if (!/[\u4e00-\u9fff]/.test(message)) {
+    message = `参数${field}错误`;
+  }
+  throw new ApiError(Codes.badRequest, message);
+}
