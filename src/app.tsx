@@ -43,11 +43,7 @@ function TapCatcher({ children }: { children: React.ReactNode }) {
     if (!isTextField(event.target)) hideKeyboard();
   }, []);
   return (
-    <View
-      style={styles.fill}
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={onRelease}
-    >
+    <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={onRelease}>
       {children}
     </View>
   );

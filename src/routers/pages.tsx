@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { AuthCard } from '@/pages/auth_card';
+import { BannerImage } from '@/pages/banner_image';
+import { BannerWebUrl } from '@/pages/banner_web_url';
 import { HomePage } from '@/pages/homes/home';
+import { NFTDetails } from '@/pages/homes/nft_details';
 import { placeholder } from '@/pages/placeholder';
 
 import type { RouteArgs, RoutePath } from './params';
@@ -21,9 +25,9 @@ type PageTable = { [P in RoutePath]: Page<P> }[RoutePath][];
 export function getPages(): PageTable {
   return [
     { name: '/', component: HomePage },
-    { name: '/bannerWebUrl', component: placeholder('网页', '/bannerWebUrl') },
-    { name: '/bannerImage', component: placeholder('详情', '/bannerImage') },
-    { name: '/nftDetails', component: placeholder('藏品详情', '/nftDetails') },
+    { name: '/bannerWebUrl', component: BannerWebUrl },
+    { name: '/bannerImage', component: BannerImage },
+    { name: '/nftDetails', component: NFTDetails },
     { name: '/setup', component: placeholder('设置', '/setup') },
     { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
     { name: '/phone', component: placeholder('手机号', '/phone') },
@@ -40,7 +44,7 @@ export function getPages(): PageTable {
     { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
     { name: '/aboutUs', component: placeholder('关于我们', '/aboutUs') },
     { name: '/agreement', component: placeholder('协议', '/agreement') },
-    { name: '/authCard', component: placeholder('实名认证', '/authCard') },
+    { name: '/authCard', component: AuthCard },
     { name: '/bindBank', component: placeholder('绑定银行卡', '/bindBank') },
   ];
 }

@@ -152,7 +152,11 @@ export async function post(path: string, body: JsonMap = {}): Promise<unknown> {
 export type UploadFile = Blob | { uri: string; name: string; type: string };
 
 /** POST multipart with one part named `file`; resolves with the envelope's `data`. */
-export async function upload(path: string, file: UploadFile, name = 'avatar.jpg'): Promise<unknown> {
+export async function upload(
+  path: string,
+  file: UploadFile,
+  name = 'avatar.jpg',
+): Promise<unknown> {
   const form = new FormData();
   if (typeof Blob !== 'undefined' && file instanceof Blob) form.append('file', file, name);
   else form.append('file', file as unknown as Blob);

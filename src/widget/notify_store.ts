@@ -47,5 +47,6 @@ export const noticeStore = new NoticeStore();
 export const notify = {
   error: (message: string, title = '系统提示') => noticeStore.show(title, message, 'error'),
   success: (message: string, title = '系统提示') => noticeStore.show(title, message, 'success'),
-  info: (message: string, tone: NoticeTone = 'error') => noticeStore.show('系统信息', message, tone),
+  info: (message: string, tone: NoticeTone = 'error') =>
+    noticeStore.show('系统信息', message, tone),
 };
