@@ -1,27 +1,39 @@
 import { log } from '@/utils/log';
 
 /*
- * The root builder's start-up calls. They run once per process: a re-layout (rotation, window
- * resize) must not stack a second agreement dialog, update dialog or WeChat listener.
+ * The root builder's three start-up calls, filled in by the features that own them. They run once
+ * per process: a re-layout (rotation, window resize) must not stack a second agreement dialog,
+ * update dialog or WeChat listener.
  */
-type StartupTask = { name: string; run: () => void };
+export type StartupCall = 'wechat' | 'agreement' | 'update';
 
-const tasks: StartupTask[] = [];
+/** The order the root builder makes them in. */
+const ORDER: readonly StartupCall[] = ['wechat', 'agreement', 'update'];
+
+const calls = new Map<StartupCall, () => void>();
 let started = false;
 
-/** Adds a start-up call; tasks run in the order registered (WeChat, agreement, update). */
-export function onRootStartup(name: string, run: () => void): void {
-  tasks.push({ name, run });
+/** Fills one start-up call; a second registration for the same call replaces the first. */
+export function onRootStartup(name: StartupCall, run: () => void): void {
+  calls.set(name, run);
 }
 
 export function runRootStartup(): void {
   if (started) return;
   started = true;
-  for (const task of tasks) {
+  for (const name of ORDER) {
+    const run = calls.get(name);
+    if (!run) continue;
     try {
-      task.run();
+      run();
     } catch (error) {
-      log.warn(`start-up call ${task.name} failed`, error);
+      log.warn(`start-up call ${name} failed`, error);
     }
   }
+}
+
+/** Tests only: lets the next runRootStartup run again. */
+export function resetRootStartup(): void {
+  started = false;
+  calls.clear();
 }
