@@ -84,9 +84,9 @@ export async function buildApp(options: AppOptions = {}): Promise<{
   const wrapAuth =
     (handler: Handler) => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
       const member = memberOf(req);
-      if (!member) return envelope(Codes.session, '登录已失效，请重新登录');
+      if (!member) return envelope(Codes.session, '登录已失效，请重新登录', null, ctx.now());
       const data = await handler(req, { ...ctx, member, origin: originOf(req), reply });
-      return reply.sent ? reply : ok(data ?? null);
+      return reply.sent ? reply : ok(data ?? null, ctx.now());
     };
   const wrapPublic =
     (handler: PublicHandler) =>
@@ -97,7 +97,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{
         origin: originOf(req),
         reply,
       });
-      return reply.sent ? reply : ok(data ?? null);
+      return reply.sent ? reply : ok(data ?? null, ctx.now());
     };
 
   await app.register(
@@ -119,26 +119,26 @@ export async function buildApp(options: AppOptions = {}): Promise<{
       if (settings.dev) registerDevRoutes(api);
 
       scope.setNotFoundHandler((_req, reply) => {
-        reply.code(200).send(envelope(Codes.notFound, '接口不存在'));
+        reply.code(200).send(envelope(Codes.notFound, '接口不存在', null, ctx.now()));
       });
       scope.setErrorHandler((error, req, reply) => {
         if (error instanceof ApiError) {
-          reply.code(200).send(envelope(error.code, error.message));
+          reply.code(200).send(envelope(error.code, error.message, null, ctx.now()));
           return;
         }
         const err = error as { code?: string; statusCode?: number; message?: string };
         if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
-          reply.code(200).send(envelope(Codes.badRequest, '图片不能超过5MB'));
+          reply.code(200).send(envelope(Codes.badRequest, '图片不能超过5MB', null, ctx.now()));
           return;
         }
         if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
           // malformed JSON, wrong content type, body too large and the like
           req.log.info({ code: err.code }, 'bad request');
-          reply.code(200).send(envelope(Codes.badRequest, '请求格式错误'));
+          reply.code(200).send(envelope(Codes.badRequest, '请求格式错误', null, ctx.now()));
           return;
         }
         req.log.error({ err: error }, 'unhandled error');
-        reply.code(200).send(envelope(Codes.server, '服务器繁忙，请稍后再试'));
+        reply.code(200).send(envelope(Codes.server, '服务器繁忙，请稍后再试', null, ctx.now()));
       });
     },
     { prefix: '/api' },

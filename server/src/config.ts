@@ -28,10 +28,20 @@ export interface Settings {
   logLevel: string;
 }
 
+/** 8080 when unset; 0 asks the system for a free port. */
+export function parsePort(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080;
+  const port = Number(value);
+  if (!/^\d+$/.test(value.trim()) || port > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = env.LUMORA_DB || path.join(serverRoot, 'data', 'lumora.sqlite');
   return {
-    port: Number(env.PORT ?? 8080),
+    port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     db,
     dev: env.NODE_ENV !== 'production',

@@ -31,11 +31,18 @@ export interface Envelope {
   serverTime: string;
 }
 
-export function envelope(code: string, message: string, data: unknown = null): Envelope {
-  return { code, message, data, serverTime: formatTime() };
+/** `now` is the server's clock (tests move it), so `serverTime` agrees with the data. */
+export function envelope(
+  code: string,
+  message: string,
+  data: unknown = null,
+  now: number = Date.now(),
+): Envelope {
+  return { code, message, data, serverTime: formatTime(now) };
 }
 
-export const ok = (data: unknown = null) => envelope(Codes.ok, '操作成功', data);
+export const ok = (data: unknown = null, now: number = Date.now()) =>
+  envelope(Codes.ok, '操作成功', data, now);
 
 export interface Page<T> {
   records: T[];

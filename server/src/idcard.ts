@@ -19,3 +19,14 @@ export function isValidIdCard(id: string, now = Date.now()): boolean {
   if (birth === null || birth > now || Number(id.slice(6, 10)) < 1900) return false;
   return idCardCheckChar(id.slice(0, 17)) === id[17];
 }
+
+/** Whole years of age on `now`, from the birth date inside a valid identity number. */
+export function ageOf(id: string, now = Date.now()): number {
+  const y = Number(id.slice(6, 10));
+  const m = Number(id.slice(10, 12));
+  const d = Number(id.slice(12, 14));
+  const today = new Date(now);
+  const beforeBirthday =
+    today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d);
+  return today.getFullYear() - y - (beforeBirthday ? 1 : 0);
+}

@@ -14,13 +14,18 @@ process.on('SIGTERM', () => void close('SIGTERM'));
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
-  const origin = `http://${settings.host}:${(app.server.address() as { port: number }).port}`;
+  // PORT=0 picks a free port: report the one really bound
+  const { port } = app.server.address() as { port: number };
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const origin = `http://${host}:${port}`;
+  // one plain line that scripts (the browser harness) can wait for
+  process.stdout.write(`Lumora local server listening on ${origin}\n`);
   app.log.info(
-    `Lumora local server on ${origin} (${settings.dev ? 'development' : 'production'}; db ${settings.db})`,
+    `${settings.dev ? 'development' : 'production'} mode; db ${settings.db}; app build ${settings.distDir}`,
   );
   if (settings.dev) {
     app.log.info(
-      `demo member ${DEMO_MOBILE}: GET ${origin}/api/dev/sms?mobile=${DEMO_MOBILE} after sending a code`,
+      `demo member ${DEMO_MOBILE}: send a code in the app, then GET ${origin}/api/dev/sms?mobile=${DEMO_MOBILE}`,
     );
   }
 } catch (err) {

@@ -212,7 +212,7 @@ export function transferRecord(t: TransferJoinRow, origin: string) {
     hash: t.hash,
     hashTime: formatTime(t.hash_at),
     memberCode: t.other_code,
-    memberPic: absolute(origin, t.other_pic),
+    memberPic: t.other_pic ? absolute(origin, t.other_pic) : null,
     mobile: maskMobile(t.other_mobile),
     nickname: t.other_nickname ?? maskMobile(t.other_mobile),
     price: yuan(t.price),

@@ -11,6 +11,7 @@ import {
   type AssetJoinRow,
   type TransferJoinRow,
 } from '../records.ts';
+import { ageOf } from '../idcard.ts';
 import { formatDay } from '../time.ts';
 import { addLedger, Business } from '../trade.ts';
 import { mobileParam, pagingShape, parse, text } from '../validate.ts';
@@ -128,6 +129,8 @@ export function registerAssetRoutes(api: Api) {
     if (cents < MIN_WITHDRAWAL_CENTS) throw refuse('100元起提');
     const { db, member } = ctx;
     if (!member.id_card) throw refuse('请先完成实名认证', Codes.forbidden);
+    const age = ageOf(member.id_card, ctx.now());
+    if (age < 18 || age > 60) throw refuse('只能为18周岁到60周岁大陆公民提现', Codes.forbidden);
     if (!db.prepare('SELECT 1 FROM bank_cards WHERE member_id = ?').get(member.id)) {
       throw refuse('请先绑定银行卡', Codes.forbidden);
     }

@@ -41,7 +41,8 @@ export function registerContentRoutes(api: Api) {
     const q = parse(
       z.object({
         ...pagingShape,
-        publishStatus: z.enum(['01', '02'], { error: 'publishStatus错误' }).optional(),
+        // only published notices are public; drafts stay with the operator
+        publishStatus: z.literal('01', { error: 'publishStatus只能是01' }).optional(),
       }),
       req.query,
     );

@@ -27,6 +27,9 @@ const mobileBody = z.object({
     .regex(/^\d{4,8}$/, '验证码格式不正确'),
 });
 
+/** Invite code of the platform itself: members who carry it count as having no inviter. */
+export const DEFAULT_INVITE_CODE = '555555';
+
 const keyQuery = z.object({ keyword: text('关键字', 32) });
 
 const authBody = z.object({
@@ -74,7 +77,15 @@ export function registerMemberRoutes(api: Api) {
         db.prepare('UPDATE members SET head_portrait = ? WHERE id = ?').run(local, member.id);
       }
       if (body.parentInviteCode !== undefined) {
-        if (member.parent_id) throw refuse('已绑定邀请人，不能修改', Codes.conflict);
+        if (member.parent_id) {
+          // the platform's default inviter may be replaced once by a real one
+          const current = db
+            .prepare('SELECT invite_code FROM members WHERE id = ?')
+            .get(member.parent_id) as { invite_code: string };
+          if (current.invite_code !== DEFAULT_INVITE_CODE) {
+            throw refuse('已绑定邀请人，不能修改', Codes.conflict);
+          }
+        }
         const parent = db
           .prepare('SELECT * FROM members WHERE invite_code = ?')
           .get(body.parentInviteCode) as Member | undefined;
