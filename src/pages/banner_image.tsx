@@ -1,4 +1,24 @@
-import { placeholder } from '@/pages/placeholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** Replaced by the real screen. */
-export const BannerImage = placeholder('详情', '/bannerImage');
+import type { ScreenProps } from '@/routers/pages';
+import { colors } from '@/theme/theme';
+import { AppBar, Bottombar } from '@/widget/bar';
+import { Html } from '@/widget/html';
+
+/** A banner's article: its HTML under its title. */
+export function BannerImage({ arg }: ScreenProps<'/bannerImage'>) {
+  return (
+    <View style={styles.screen} testID="banner-image">
+      <AppBar title={arg?.title ?? ''} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Html html={arg?.content} testID="banner-content" />
+        <Bottombar />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  body: { padding: 16 },
+});

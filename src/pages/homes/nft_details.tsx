@@ -1,4 +1,258 @@
-import { placeholder } from '@/pages/placeholder';
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Replaced by the real screen. */
-export const NFTDetails = placeholder('藏品详情', '/nftDetails');
+import { NnftDetailsController } from '@/controllers/nft_details';
+import { SaleStatus } from '@/controllers/nft_list';
+import { useController } from '@/controllers/registry';
+import { getPayType } from '@/dialogs/pay';
+import { NFTModal, type NFTDetailsModal } from '@/modal/nft';
+import { Nav } from '@/routers/navigation';
+import type { ScreenProps } from '@/routers/pages';
+import { colors, useRpx } from '@/theme/theme';
+import { detach } from '@/utils/actions';
+import { constructTime } from '@/utils/clock';
+import { Bottombar } from '@/widget/bar';
+import { Html } from '@/widget/html';
+import { Icon } from '@/widget/icon';
+import { NFTStock, useSaleStatus } from '@/widget/nftItem';
+import { SkeletonImage } from '@/widget/skeleton/image';
+import { SkeletonText } from '@/widget/skeleton/text';
+
+const FOOTER_HEIGHT = 54;
+
+/** The buy button: status from the list record, stock and code from the details. */
+export const NFTStatusButton = memo(function NFTStatusButton({
+  data,
+  product,
+  onBuy,
+}: {
+  data: NFTDetailsModal;
+  product: NFTModal;
+  onBuy: () => Promise<void>;
+}) {
+  const { status, seconds } = useSaleStatus(product);
+  // One pay-method sheet per tap burst.
+  const busy = useRef(false);
+  const buy = () => {
+    if (busy.current) return;
+    busy.current = true;
+    detach(
+      onBuy().finally(() => {
+        busy.current = false;
+      }),
+    );
+  };
+
+  if (status === SaleStatus.announced) {
+    return (
+      <View style={[styles.button, { backgroundColor: colors.orange }]} testID="nft-buy">
+        <Text style={styles.buttonTitle}>即将开售 </Text>
+        {seconds === null ? null : <Text style={styles.buttonSub}>{constructTime(seconds)}</Text>}
+      </View>
+    );
+  }
+  if (status === SaleStatus.onSale) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={buy}
+        style={[styles.button, { backgroundColor: colors.accent }]}
+        testID="nft-buy"
+      >
+        <Text style={styles.buttonTitle}>立即购买</Text>
+        <Text style={[styles.buttonSub, { color: colors.paleViolet }]}>
+          {`剩余:${data.remainStock ?? 0}份`}
+        </Text>
+      </Pressable>
+    );
+  }
+  if (status === SaleStatus.soldOut) {
+    return (
+      <View style={[styles.button, { backgroundColor: colors.greyDark }]} testID="nft-buy">
+        <Text style={styles.buttonTitle}>已售罄</Text>
+      </View>
+    );
+  }
+  return null;
+});
+
+const TitlePanel = observer(function TitlePanel({ product }: { product: NFTModal }) {
+  const { data } = useController(NnftDetailsController);
+  const rpx = useRpx();
+  return (
+    <View style={[styles.titlePanel, { padding: rpx(30), gap: rpx(20) }]}>
+      <SkeletonText
+        data={product.productName}
+        builder={(name) => <Text style={[styles.name, { fontSize: rpx(32) }]}>{name}</Text>}
+      />
+      <View style={styles.chips}>
+        <Text style={styles.category}>{data.productCategoryName ?? ''}</Text>
+        <NFTStock stock={product.stock} />
+      </View>
+    </View>
+  );
+});
+
+function Section({ children }: { children: React.ReactNode }) {
+  const rpx = useRpx();
+  return <View style={[styles.section, { marginHorizontal: rpx(20) }]}>{children}</View>;
+}
+
+const Creator = observer(function Creator() {
+  const { data } = useController(NnftDetailsController);
+  const rpx = useRpx();
+  return (
+    <Section>
+      <View style={styles.row}>
+        <SkeletonImage
+          src={data.constructorPic}
+          width={rpx(90)}
+          height={rpx(90)}
+          radius={rpx(45)}
+        />
+        <View style={[styles.column, { marginLeft: rpx(20) }]}>
+          <Text style={styles.caption}>创作者</Text>
+          <Text style={styles.value}>{data.constructor ?? ''}</Text>
+        </View>
+      </View>
+    </Section>
+  );
+});
+
+const Introduction = observer(function Introduction() {
+  const { data } = useController(NnftDetailsController);
+  return (
+    <Section>
+      <Text style={styles.heading}>作品介绍</Text>
+      {data.detail === null ? null : <Html html={data.detail} testID="nft-detail" />}
+    </Section>
+  );
+});
+
+const Issuer = observer(function Issuer() {
+  const { data } = useController(NnftDetailsController);
+  return (
+    <Section>
+      <View style={styles.row}>
+        <Text style={[styles.caption, styles.issuerLabel]}>发行方</Text>
+        <Text style={styles.value}>{data.issuer ?? ''}</Text>
+      </View>
+    </Section>
+  );
+});
+
+const PurchaseNotes = observer(function PurchaseNotes() {
+  const { data } = useController(NnftDetailsController);
+  return (
+    <Section>
+      <Text style={styles.heading}>购买须知</Text>
+      {data.buyDetail === null ? null : <Html html={data.buyDetail} testID="nft-buy-detail" />}
+    </Section>
+  );
+});
+
+const Footer = observer(function Footer({ product }: { product: NFTModal }) {
+  const controller = useController(NnftDetailsController);
+  const { data } = controller;
+  const onBuy = () => getPayType({ code: controller.buyCode });
+  return (
+    <View style={styles.footer}>
+      <View style={styles.footerRow}>
+        <Text numberOfLines={1} style={styles.price}>{`¥ ${data.price ?? '0'}`}</Text>
+        <NFTStatusButton data={data} product={product} onBuy={onBuy} />
+      </View>
+      <Bottombar />
+    </View>
+  );
+});
+
+/** One product in full, opened from its card with the card's record. */
+export function NFTDetails({ arg }: ScreenProps<'/nftDetails'>) {
+  const product = arg ?? EMPTY_PRODUCT;
+  const controller = useController(NnftDetailsController);
+  const rpx = useRpx();
+  const { top } = useSafeAreaInsets();
+  useEffect(() => {
+    detach(controller.open(product));
+  }, [controller, product]);
+
+  return (
+    <View style={styles.screen} testID="nft-details">
+      <ScrollView>
+        <SkeletonImage src={product.productPic} width={rpx(750)} height={rpx(750)} />
+        <TitlePanel product={product} />
+        <View style={styles.sections}>
+          <Creator />
+          <Introduction />
+          <Issuer />
+          <PurchaseNotes />
+        </View>
+        <View style={{ height: FOOTER_HEIGHT }} />
+        <Bottombar />
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        onPress={Nav.back}
+        style={[styles.back, { top: Math.max(top - 10, 4) }]}
+        testID="nft-back"
+      >
+        <Icon name="close" size={32} color={colors.accent} />
+      </Pressable>
+      <Footer product={product} />
+    </View>
+  );
+}
+
+const EMPTY_PRODUCT = NFTModal.empty();
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  titlePanel: {
+    backgroundColor: colors.card,
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
+  },
+  name: { color: colors.white, fontWeight: '600' },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  category: {
+    color: colors.white,
+    fontSize: 10,
+    backgroundColor: colors.accent,
+    borderRadius: 4,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  sections: { gap: 10, marginTop: 10 },
+  section: { backgroundColor: colors.card, borderRadius: 5, padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { gap: 4 },
+  issuerLabel: { flex: 1, fontSize: 14 },
+  caption: { color: colors.grey, fontSize: 11 },
+  value: { color: colors.white, fontSize: 16 },
+  heading: { color: colors.white, fontSize: 20 },
+  back: { position: 'absolute', right: 10 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.card },
+  footerRow: {
+    height: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  price: { flex: 1, color: colors.accent, fontSize: 21, fontWeight: '600' },
+  button: {
+    minWidth: 120,
+    height: 42,
+    borderRadius: 30,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonTitle: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  buttonSub: { color: colors.white, fontSize: 10 },
+});

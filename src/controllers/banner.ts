@@ -1,0 +1,44 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { BannerModal } from '@/modal/banner';
+import { detach } from '@/utils/actions';
+import { ApiFailure } from '@/utils/errors';
+import { get } from '@/utils/http';
+import { isJsonMap } from '@/utils/json';
+
+import { Controller } from './registry';
+
+/** The operator's banners above the product cards. */
+export class BannerController extends Controller {
+  list: readonly BannerModal[] = [];
+  /** Five placeholder tiles until the first answer. */
+  count = 5;
+  // Every pull reloads the banners; a slower older answer must not replace a newer one.
+  private requests = 0;
+  private applied = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { list: observable.ref, count: observable, setList: action });
+  }
+
+  override onInit(): void {
+    detach(this.getData());
+  }
+
+  setList(list: readonly BannerModal[]): void {
+    this.list = list;
+    this.count = list.length;
+  }
+
+  /** Replaces the banners whole; fails, changing nothing, when the request fails. */
+  async getData(): Promise<void> {
+    const request = ++this.requests;
+    const data = await get('/content/pageCarousel');
+    if (!isJsonMap(data) || !Array.isArray(data.records)) throw new ApiFailure('body');
+    const banners = data.records.filter(isJsonMap).map((json) => BannerModal.fromJson(json));
+    if (request < this.applied) return;
+    this.applied = request;
+    this.setList(banners);
+  }
+}

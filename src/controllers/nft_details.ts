@@ -1,0 +1,59 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { NFTDetailsModal, NFTModal } from '@/modal/nft';
+import { get } from '@/utils/http';
+
+import { Controller } from './registry';
+
+/** The full record of the product a details screen shows; lives with that screen. */
+export class NnftDetailsController extends Controller {
+  data: NFTDetailsModal = NFTDetailsModal.empty();
+  /** The list record the screen was opened with; never changed by this controller. */
+  product: NFTModal = NFTModal.empty();
+  private requests = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { data: observable.ref, product: observable.ref, assign: action });
+  }
+
+  override onInit(): void {
+    this.assign(NFTDetailsModal.empty());
+  }
+
+  assign(data: NFTDetailsModal, product: NFTModal = this.product): void {
+    this.data = data;
+    this.product = product;
+  }
+
+  /**
+   * Binds the screen's route argument and loads its details once; a different product starts
+   * over from an empty record.
+   */
+  open(product: NFTModal): Promise<void> {
+    if (this.product === product || this.product.productCode === product.productCode) {
+      if (this.requests > 0) return Promise.resolve();
+      this.assign(this.data, product);
+    } else {
+      this.assign(NFTDetailsModal.empty(), product);
+    }
+    return this.getData();
+  }
+
+  /** Fetches the details by the route argument's product code; fails if the request fails. */
+  async getData(): Promise<void> {
+    const product = this.product;
+    const productCode = product.productCode;
+    if (productCode === null) return;
+    const request = ++this.requests;
+    const data = await get('/product/nft/getProductByCode', { productCode });
+    // A late answer for a product this screen no longer shows is dropped.
+    if (request !== this.requests || this.product !== product) return;
+    this.assign(NFTDetailsModal.fromJson(data));
+  }
+
+  /** The code to buy with: the details' own, or the list record's before the details arrive. */
+  get buyCode(): string | null {
+    return this.data.productCode ?? this.product.productCode;
+  }
+}

@@ -1,0 +1,78 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+
+import { getSysTime } from './clock';
+import { log } from './log';
+
+/*
+ * One one-second ticker for every countdown on screen. It runs only while someone listens, and
+ * fires just after each whole second of the server clock, so a sale that opens on the second
+ * shows on time instead of up to a second late.
+ */
+
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+// Timers may fire a hair early; landing a few ms past the second keeps the truncation stable.
+const MARGIN_MS = 5;
+
+function schedule(): void {
+  const phase = ((getSysTime() % 1000) + 1000) % 1000;
+  timer = setTimeout(tick, 1000 - phase + MARGIN_MS);
+}
+
+function tick(): void {
+  timer = null;
+  for (const listener of [...listeners]) {
+    // A listener removed by an earlier one in this round is skipped.
+    if (!listeners.has(listener)) continue;
+    try {
+      listener();
+    } catch (error) {
+      log.warn('ticker listener failed', error);
+    }
+  }
+  if (listeners.size > 0) schedule();
+}
+
+/** Calls `listener` about once a second until the returned function is called. */
+export function onTick(listener: Listener): () => void {
+  listeners.add(listener);
+  if (timer === null) schedule();
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+  };
+}
+
+/** How many views are counting down right now (0 means the ticker is stopped). */
+export function tickerListeners(): number {
+  return listeners.size;
+}
+
+/**
+ * Whether the screen holding this view is the one in front. Outside a navigator (tests, overlays)
+ * a mounted view counts as on screen.
+ */
+export function useOnScreen(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, focused, focused);
+}

@@ -1,0 +1,178 @@
+import { memo, useEffect, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getSatus, sameStatus, SaleStatus, type NFTStatusModal } from '@/controllers/nft_list';
+import type { NFTModal } from '@/modal/nft';
+import { Nav } from '@/routers/navigation';
+import { colors, useRpx } from '@/theme/theme';
+import { constructTime } from '@/utils/clock';
+import { onTick, useOnScreen } from '@/utils/ticker';
+
+import { SkeletonImage } from './skeleton/image';
+import { SkeletonText } from './skeleton/text';
+
+/**
+ * The live sale status of `product`. While it is "01" and the view is on screen it follows the
+ * shared ticker, recomputed from the server clock each second; the view redraws only when what it
+ * shows changes, and stops listening once the status settles or the view goes.
+ */
+export function useSaleStatus(product: NFTModal): NFTStatusModal {
+  const onScreen = useOnScreen();
+  const [state, setState] = useState(() => ({ product, status: getSatus(product) }));
+  let current = state;
+  if (state.product !== product) {
+    // A reused view got another record: show its status from this very frame.
+    current = { product, status: getSatus(product) };
+    setState(current);
+  }
+
+  useEffect(() => {
+    if (!onScreen) return;
+    const refresh = () => {
+      const next = getSatus(product);
+      setState((prev) =>
+        prev.product === product && sameStatus(prev.status, next)
+          ? prev
+          : { product, status: next },
+      );
+      return next;
+    };
+    const counting = (status: NFTStatusModal) =>
+      status.status === SaleStatus.announced && status.seconds !== null;
+    // Coming back on screen may have skipped seconds, or the whole countdown.
+    if (!counting(refresh())) return;
+    const stop = onTick(() => {
+      if (!counting(refresh())) stop();
+    });
+    return stop;
+  }, [product, onScreen]);
+
+  return current.status;
+}
+
+/** "即将开售 " and the time left; only the prefix when the sale time is unknown. */
+export function announcedText(seconds: number | null): string {
+  return `即将开售 ${seconds === null ? '' : constructTime(seconds)}`;
+}
+
+/** The status chip over a card's picture. */
+export const NFTStatus = memo(function NFTStatus({ product }: { product: NFTModal }) {
+  const { status, seconds } = useSaleStatus(product);
+  const look =
+    status === SaleStatus.announced
+      ? { text: announcedText(seconds), color: colors.orange }
+      : status === SaleStatus.onSale
+        ? { text: '售卖中', color: colors.accent }
+        : status === SaleStatus.soldOut
+          ? { text: '已售罄', color: colors.greyDark }
+          : null;
+  if (!look) return null;
+  return (
+    <View style={[styles.chip, { backgroundColor: look.color }]} testID="nft-status">
+      <Text style={styles.chipText}>{look.text}</Text>
+    </View>
+  );
+});
+
+/** "限量" and the edition size, one pill. */
+export const NFTStock = memo(function NFTStock({ stock }: { stock: number | null }) {
+  return (
+    <View style={styles.stock} testID="nft-stock">
+      <Text style={[styles.stockText, styles.stockLabel]}>限量</Text>
+      <Text style={[styles.stockText, styles.stockValue]}>{`${stock ?? 0}份`}</Text>
+    </View>
+  );
+});
+
+/** Opens the product's details; placeholder cards have no code and go nowhere. */
+export function goToNFTDetails(product: NFTModal): void {
+  if (product.productCode === null) return;
+  Nav.to('/nftDetails', product);
+}
+
+/** One product card of the shop window. */
+export const NftItem = memo(function NftItem({ product }: { product: NFTModal }) {
+  const rpx = useRpx();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => goToNFTDetails(product)}
+      style={[
+        styles.card,
+        { width: rpx(710), marginHorizontal: rpx(20), marginTop: rpx(20), borderRadius: rpx(10) },
+      ]}
+      testID="nft-item"
+    >
+      <View>
+        <SkeletonImage src={product.productPic} width={rpx(710)} height={rpx(710)} />
+        {product.productSaleStatus === null ? null : (
+          <View style={[styles.chipAnchor, { top: rpx(30), left: rpx(30) }]}>
+            <NFTStatus product={product} />
+          </View>
+        )}
+      </View>
+      <ImageBackground
+        source={require('../../assets/images/nftBg.webp')}
+        resizeMode="stretch"
+        style={[
+          styles.panel,
+          {
+            width: rpx(690),
+            height: rpx(240),
+            marginVertical: rpx(10),
+            paddingHorizontal: rpx(24),
+            paddingVertical: rpx(20),
+          },
+        ]}
+      >
+        <SkeletonText
+          data={product.productName}
+          builder={(name) => (
+            <Text numberOfLines={1} style={styles.name}>
+              {name}
+            </Text>
+          )}
+        />
+        <NFTStock stock={product.stock} />
+        <View style={styles.row}>
+          <SkeletonImage
+            src={product.constructorPic}
+            width={rpx(60)}
+            height={rpx(60)}
+            radius={rpx(20)}
+          />
+          <Text numberOfLines={1} style={[styles.creator, { marginHorizontal: rpx(16) }]}>
+            {product.constructor ?? ''}
+          </Text>
+          <Text style={styles.price}>{`￥${product.price ?? '0.0'}`}</Text>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.card, overflow: 'hidden', alignItems: 'center' },
+  chipAnchor: { position: 'absolute' },
+  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { color: colors.white, fontSize: 12 },
+  panel: { justifyContent: 'space-between' },
+  name: { color: colors.white, fontSize: 16 },
+  stock: { flexDirection: 'row', alignSelf: 'flex-start' },
+  stockText: { color: colors.white, fontSize: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  stockLabel: {
+    backgroundColor: colors.accent,
+    borderTopLeftRadius: 4,
+    borderBottomLeftRadius: 4,
+    overflow: 'hidden',
+  },
+  stockValue: {
+    backgroundColor: colors.placeholder,
+    borderTopRightRadius: 4,
+    borderBottomRightRadius: 4,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  creator: { flex: 1, color: colors.white, fontSize: 14 },
+  price: { color: colors.accent, fontSize: 18, fontWeight: '600' },
+});
