@@ -3,36 +3,86 @@ import { reaction } from 'mobx';
 import type { Controller } from '@/controllers/registry';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { openLogin } from '@/pages/login';
 
-import { NotLoginError } from './errors';
+import { detach } from './actions';
+import { isExpectedFailure, NotLoginError } from './errors';
+import { log } from './log';
 
-/*
- * CONTRACT (filled in by the sign-in work): `auth` opens the login sheet and throws
- * NotLoginError when nobody is signed in; `getDataWrapper` runs `signedIn` now when a member is
- * signed in, then after every change of the session record (debounced 800 ms) runs `signedIn` or
- * `signedOut`. One subscription per owner: a repeat call replaces it; it ends when the owner closes.
+/**
+ * The sign-in guard, first thing in a signed-in feature's tap handler (wrapped in `quiet`): with
+ * nobody signed in it opens the login sheet and throws NotLoginError, which ends the handler.
  */
 export function auth(): void {
   if (obtain(UserInfoController).isLogin()) return;
+  openLogin();
   throw new NotLoginError();
 }
 
 export const SESSION_DEBOUNCE_MS = 800;
 
+type SessionAction = () => unknown;
+
+interface Subscription {
+  dispose: () => void;
+}
+
+const subscriptions = new WeakMap<Controller, Subscription>();
+const closedOwners = new WeakSet<Controller>();
+
+function run(action: SessionAction): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) detach(result);
+  } catch (error) {
+    if (!isExpectedFailure(error)) log.warn('session action failed', error);
+  }
+}
+
+/**
+ * Runs `signedIn` now when a member is signed in, then — each time the session record has changed
+ * and stayed unchanged for 800 ms — `signedIn` or `signedOut` by the session at that moment.
+ * An owner has one subscription: a repeat call replaces it, and it ends when the owner closes.
+ */
 export function getDataWrapper(
   owner: Controller,
-  signedIn: (() => unknown) | undefined,
-  signedOut: () => unknown,
+  signedIn: SessionAction | undefined,
+  signedOut: SessionAction,
 ): void {
+  if (closedOwners.has(owner)) return;
   const session = obtain(UserInfoController);
-  if (session.isLogin() && signedIn) void signedIn();
-  const dispose = reaction(
+
+  if (!subscriptions.has(owner)) {
+    owner.addDisposer(() => {
+      subscriptions.get(owner)?.dispose();
+      subscriptions.delete(owner);
+      closedOwners.add(owner);
+    });
+  }
+  subscriptions.get(owner)?.dispose();
+
+  if (session.isLogin() && signedIn) run(signedIn);
+
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stopWatching = reaction(
     () => session.data,
     () => {
-      if (session.isLogin()) void signedIn?.();
-      else void signedOut();
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        if (session.isLogin()) {
+          if (signedIn) run(signedIn);
+        } else {
+          run(signedOut);
+        }
+      }, SESSION_DEBOUNCE_MS);
     },
-    { delay: SESSION_DEBOUNCE_MS },
   );
-  owner.addDisposer(dispose);
+  subscriptions.set(owner, {
+    dispose: () => {
+      stopWatching();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  });
 }

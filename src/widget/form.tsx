@@ -1,0 +1,245 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '@/theme/theme';
+import { isExpectedFailure } from '@/utils/errors';
+import { log } from '@/utils/log';
+
+/** Answers an error message for an invalid text, or null when it is fine. */
+export type Validator = (text: string) => string | null;
+
+/** The usual text rule: only the empty text is refused, with the field's own prompt. */
+export function required(message: string): Validator {
+  return (text) => (text === '' ? message : null);
+}
+
+/**
+ * The state of one form: the typed texts and the errors shown under the fields. Fields register
+ * their validators while they are mounted; nothing is checked until `validate` is called.
+ */
+export class FormModel {
+  values: Record<string, string> = {};
+  errors: Record<string, string | null> = {};
+  private readonly validators = new Map<string, Validator | undefined>();
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = { ...initial };
+    makeObservable(this, {
+      values: observable.ref,
+      errors: observable.ref,
+      setValue: action,
+      validate: action,
+      setError: action,
+    });
+  }
+
+  register(name: string, validator?: Validator): () => void {
+    this.validators.set(name, validator);
+    return () => {
+      if (this.validators.get(name) === validator) this.validators.delete(name);
+    };
+  }
+
+  value(name: string): string {
+    return this.values[name] ?? '';
+  }
+
+  setValue(name: string, text: string): void {
+    this.values = { ...this.values, [name]: text };
+    // Editing a field takes its old complaint away; the next submit checks again.
+    if (this.errors[name]) this.errors = { ...this.errors, [name]: null };
+  }
+
+  setError(name: string, message: string | null): void {
+    this.errors = { ...this.errors, [name]: message };
+  }
+
+  /** Checks every registered field and shows the messages; true when all are valid. */
+  validate(): boolean {
+    const errors: Record<string, string | null> = {};
+    let valid = true;
+    for (const [name, validator] of this.validators) {
+      const message = validator ? validator(this.value(name)) : null;
+      errors[name] = message;
+      if (message !== null) valid = false;
+    }
+    this.errors = errors;
+    return valid;
+  }
+
+  /** The typed texts of the registered fields, "" for a field never typed in. No checks. */
+  save(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const name of this.validators.keys()) out[name] = this.value(name);
+    return out;
+  }
+}
+
+/** A form for a screen without a controller of its own. */
+export function useForm(initial?: Record<string, string>): FormModel {
+  const [form] = useState(() => new FormModel(initial));
+  return form;
+}
+
+export interface FormTextFieldProps {
+  form: FormModel;
+  name: string;
+  /** The prompt inside the empty field; it floats above the text once the field is in use. */
+  label: string;
+  validator?: Validator;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  /** Drawn at the right end inside the field (a code button, a unit). */
+  right?: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A filled, fully rounded text field with a floating label and its error text below. */
+export const FormTextField = observer(function FormTextField({
+  form,
+  name,
+  label,
+  validator,
+  maxLength,
+  keyboardType,
+  secureTextEntry,
+  right,
+  testID,
+  style,
+}: FormTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  // The latest validator, so a screen may pass an inline function without re-registering.
+  const rule = useRef(validator);
+  rule.current = validator;
+  useEffect(() => form.register(name, (text) => rule.current?.(text) ?? null), [form, name]);
+
+  const value = form.value(name);
+  const error = form.errors[name];
+  const floating = focused || value !== '';
+  return (
+    <View style={style}>
+      <View style={styles.field}>
+        <View style={styles.inputWrap}>
+          {floating ? <Text style={styles.floatingLabel}>{label}</Text> : null}
+          <TextInput
+            accessibilityLabel={label}
+            testID={testID}
+            value={value}
+            onChangeText={(text) => form.setValue(name, text)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={floating ? undefined : label}
+            placeholderTextColor={colors.grey}
+            maxLength={maxLength}
+            keyboardType={keyboardType}
+            secureTextEntry={secureTextEntry}
+            style={[styles.input, floating && styles.inputFloating]}
+          />
+        </View>
+        {right ? <View style={styles.right}>{right}</View> : null}
+      </View>
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+export interface LoadingButtonProps {
+  title: string;
+  /** While its promise runs the button shows a spinner and ignores taps. */
+  onPress: () => unknown;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A filled violet pill that turns into a spinner while its action runs, and is idle again when the
+ * action ends either way. A refused request or the sign-in guard ends the action quietly.
+ */
+export function LoadingButton({ title, onPress, testID, style }: LoadingButtonProps) {
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const press = () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    Promise.resolve()
+      .then(onPress)
+      .catch((error: unknown) => {
+        if (!isExpectedFailure(error)) log.warn('action failed', error);
+      })
+      .finally(() => {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ busy, disabled: busy }}
+      testID={testID}
+      onPress={press}
+      style={[styles.button, style]}
+    >
+      {busy ? (
+        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={colors.white} />
+      ) : (
+        <Text style={styles.buttonText}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const FIELD_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: FIELD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.input,
+    borderRadius: 40,
+    paddingHorizontal: 20,
+  },
+  inputWrap: { flex: 1, justifyContent: 'center', minHeight: FIELD_HEIGHT },
+  floatingLabel: { color: colors.grey, fontSize: 12, marginTop: 8 },
+  input: { color: colors.white, fontSize: 16, paddingVertical: 0, minHeight: 24, outlineWidth: 0 },
+  inputFloating: { marginBottom: 8 },
+  right: { marginLeft: 12 },
+  error: { color: colors.error, fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
+  button: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16 },
+});
