@@ -1,0 +1,6 @@
+import { createAlipaySimulator } from './alipay_sim';
+
+export * from './alipay.types';
+
+/** The browser build has no Alipay: the simulator stands in and settles with the local server. */
+export const alipay = createAlipaySimulator();

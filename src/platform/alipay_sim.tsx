@@ -1,0 +1,72 @@
+import { ActionSheet } from '@/widget/dialog';
+import { overlays } from '@/widget/overlay_store';
+
+import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
+import { settleOnDevServer, type SimulatorOptions } from './wechat_sim';
+
+/*
+ * The Alipay stand-in of the browser build and the tests: a small sheet, and a payment that
+ * succeeds only once the local server has recorded it through its development endpoint.
+ */
+
+function choose(title: string, message: string, yes: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    const settle = (value: boolean) => {
+      if (done) return;
+      done = true;
+      resolve(value);
+    };
+    overlays.open({
+      kind: 'sheet',
+      onClose: () => settle(false),
+      render: (close) => (
+        <ActionSheet
+          title={title}
+          message={message}
+          actions={[
+            {
+              text: yes,
+              onPress: () => {
+                settle(true);
+                close();
+              },
+            },
+            { text: '取消', onPress: close },
+          ]}
+        />
+      ),
+    });
+  });
+}
+
+const randomCode = () =>
+  Array.from({ length: 20 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+
+export function createAlipaySimulator(options: SimulatorOptions = {}): AlipayPort {
+  const fetchImpl = options.fetch;
+  return {
+    async pay(orderStr) {
+      if (!orderStr) return { resultStatus: '4001', memo: '订单参数错误' };
+      const confirmed = await choose('模拟支付宝', '确认付款', '确认支付');
+      const path = confirmed ? '/dev/alipay/confirm' : '/dev/alipay/cancel';
+      const settled = await settleOnDevServer(path, { orderStr }, fetchImpl);
+      if (!confirmed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
+      return settled.ok
+        ? { resultStatus: ALIPAY_SUCCESS, memo: '' }
+        : { resultStatus: '4000', memo: settled.message || '支付失败' };
+    },
+
+    async auth(authStr) {
+      if (!authStr) return { resultStatus: '4001', memo: '授权参数错误' };
+      const agreed = await choose('模拟支付宝', '授权登录', '同意授权');
+      if (!agreed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
+      const code = randomCode();
+      return {
+        resultStatus: ALIPAY_SUCCESS,
+        memo: '',
+        result: `success=true&result_code=200&app_auth_code=${code}&auth_code=${code}&user_id=2088000000000001`,
+      };
+    },
+  };
+}

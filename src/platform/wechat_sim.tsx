@@ -1,0 +1,198 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { config } from '@/config';
+import { decodeJson, encodeJson, isJsonMap, LosslessNumber } from '@/utils/json';
+import { log } from '@/utils/log';
+import { ActionSheet } from '@/widget/dialog';
+import { overlays } from '@/widget/overlay_store';
+
+import {
+  isUniversalLink,
+  WxErrCode,
+  WxStream,
+  type WeChatPort,
+  type WxAuthRequest,
+  type WxPayRequest,
+} from './wechat.types';
+
+/*
+ * The WeChat stand-in of the browser build and the tests. It answers the way the SDK does (on the
+ * response stream, with WeChat's error codes), and a payment only succeeds once the local server
+ * has recorded it through its development endpoint: nothing here pretends a payment went through.
+ */
+
+export interface SettleResult {
+  ok: boolean;
+  message: string;
+}
+
+type Fetch = typeof fetch;
+
+/** Tells the local server's development endpoint that the member paid or gave up. */
+export async function settleOnDevServer(
+  path: string,
+  body: Record<string, string>,
+  fetchImpl: Fetch = fetch,
+): Promise<SettleResult> {
+  try {
+    const response = await fetchImpl(`${config.apiBaseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: encodeJson(body),
+    });
+    const envelope = decodeJson(await response.text());
+    if (!isJsonMap(envelope)) return { ok: false, message: '支付服务无应答' };
+    const code =
+      envelope.code instanceof LosslessNumber ? envelope.code.value : String(envelope.code);
+    const message = typeof envelope.message === 'string' ? envelope.message : '';
+    return { ok: code === '200', message };
+  } catch (error) {
+    log.warn('simulated payment could not reach the server', error);
+    return { ok: false, message: '网络异常' };
+  }
+}
+
+export interface SimulatorOptions {
+  fetch?: Fetch;
+}
+
+const randomCode = () =>
+  Array.from({ length: 24 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+
+export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPort {
+  const stream = new WxStream();
+  const fetchImpl = options.fetch ?? ((...args: Parameters<Fetch>) => fetch(...args));
+  const pending = new Map<string, () => void>();
+
+  /** One sheet with two choices; tapping beside it counts as the second (cancel). */
+  function choose(
+    title: string,
+    message: string,
+    yes: string,
+    no: string,
+    extra?: ReactNode,
+  ): { answer: Promise<boolean>; close: () => void } {
+    let settle: (yes: boolean) => void = () => {};
+    const answer = new Promise<boolean>((resolve) => {
+      let done = false;
+      settle = (value) => {
+        if (done) return;
+        done = true;
+        resolve(value);
+      };
+    });
+    const handle = overlays.open({
+      kind: 'sheet',
+      onClose: () => settle(false),
+      render: (close) => (
+        <View>
+          {extra}
+          <ActionSheet
+            title={title}
+            message={message}
+            actions={[
+              {
+                text: yes,
+                onPress: () => {
+                  settle(true);
+                  close();
+                },
+              },
+              { text: no, onPress: close },
+            ]}
+          />
+        </View>
+      ),
+    });
+    return { answer, close: handle.close };
+  }
+
+  return {
+    async register(appId, universalLink) {
+      return appId !== '' && isUniversalLink(universalLink);
+    },
+
+    async isInstalled() {
+      return true;
+    },
+
+    async authorize({ scope, state }: WxAuthRequest) {
+      const { answer } = choose('模拟微信授权', `申请获取你的微信信息（${scope}）`, '同意', '拒绝');
+      void answer.then((agreed) =>
+        stream.emit({
+          kind: 'auth',
+          code: agreed ? randomCode() : null,
+          state,
+          country: agreed ? 'CN' : null,
+          lang: agreed ? 'zh_CN' : null,
+          errCode: agreed ? WxErrCode.ok : -4,
+          errStr: agreed ? null : '用户拒绝授权',
+        }),
+      );
+    },
+
+    async pay(request: WxPayRequest) {
+      const { prepayId } = request;
+      if (!prepayId) throw new Error('prepayId is empty');
+      if (pending.has(prepayId)) throw new Error('this payment is already open');
+      const { answer, close } = choose('模拟微信支付', `预支付单 ${prepayId}`, '确认支付', '取消');
+      pending.set(prepayId, close);
+      void answer.then(async (confirmed) => {
+        pending.delete(prepayId);
+        const path = confirmed ? '/dev/wxpay/confirm' : '/dev/wxpay/cancel';
+        const result = await settleOnDevServer(path, { prepayid: prepayId }, fetchImpl);
+        if (confirmed && result.ok) {
+          stream.emit({ kind: 'pay', errCode: WxErrCode.ok, errStr: null, extData: null });
+        } else if (confirmed) {
+          stream.emit({
+            kind: 'pay',
+            errCode: WxErrCode.common,
+            errStr: result.message,
+            extData: null,
+          });
+        } else {
+          stream.emit({
+            kind: 'pay',
+            errCode: WxErrCode.userCancel,
+            errStr: '用户取消',
+            extData: null,
+          });
+        }
+      });
+    },
+
+    async shareImage(base64Png: string) {
+      if (!base64Png) throw new Error('image is empty');
+      const preview = (
+        <View style={styles.previewWrap}>
+          <Image
+            accessibilityLabel="分享图片"
+            source={{ uri: `data:image/png;base64,${base64Png}` }}
+            resizeMode="contain"
+            style={styles.preview}
+          />
+        </View>
+      );
+      const { answer } = choose('模拟微信分享', '发送给微信好友', '发送', '取消', preview);
+      void answer.then((sent) =>
+        stream.emit({
+          kind: 'share',
+          errCode: sent ? WxErrCode.ok : WxErrCode.userCancel,
+          errStr: sent ? null : '用户取消',
+        }),
+      );
+    },
+
+    subscribe: (listener) => stream.subscribe(listener),
+
+    abandonPayment(prepayId: string) {
+      pending.get(prepayId)?.();
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  previewWrap: { alignItems: 'center', paddingVertical: 12, backgroundColor: 'rgba(0,0,0,0.4)' },
+  preview: { width: 160, height: 240 },
+});

@@ -1,0 +1,166 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, useRpx } from '@/theme/theme';
+
+import { overlays } from './overlay_store';
+
+export interface DialogButton {
+  text: string;
+  /** Text colour; the default is the grey of a secondary action. */
+  color?: string;
+  onPress?: () => void;
+}
+
+export interface DialogOptions {
+  title: string;
+  content: string;
+  buttons: DialogButton[];
+  /** Whether a tap beside the dialog closes it (without pressing any button). Default true. */
+  dismissible?: boolean;
+  /** Runs however the dialog goes away: a button, a tap beside it, or a navigation reset. */
+  onClose?: () => void;
+}
+
+/** A centred card: title, text, and a row of text buttons. */
+export function ConfirmDialog({
+  title,
+  content,
+  buttons,
+  onButton,
+}: {
+  title: string;
+  content: string;
+  buttons: DialogButton[];
+  onButton: (button: DialogButton) => void;
+}) {
+  const rpx = useRpx();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.dialog, { borderRadius: rpx(24), paddingTop: rpx(40) }]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.content, { paddingHorizontal: rpx(40), marginVertical: rpx(32) }]}>
+        {content}
+      </Text>
+      <View style={styles.buttons}>
+        {buttons.map((button, index) => (
+          <Pressable
+            key={button.text}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => onButton(button)}
+            style={[styles.button, { height: rpx(96) }, index > 0 && styles.buttonDivider]}
+          >
+            <Text style={[styles.buttonText, { color: button.color ?? colors.grey }]}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Shows a centred dialog; each button closes it first, then runs its action. */
+export function showDialog({
+  title,
+  content,
+  buttons,
+  dismissible = true,
+  onClose,
+}: DialogOptions) {
+  return overlays.open({
+    kind: 'dialog',
+    dismissible,
+    onClose,
+    render: (close) => (
+      <ConfirmDialog
+        title={title}
+        content={content}
+        buttons={buttons}
+        onButton={(button) => {
+          close();
+          button.onPress?.();
+        }}
+      />
+    ),
+  });
+}
+
+export interface SheetAction {
+  text: string;
+  onPress: () => void;
+}
+
+/** A sheet at the bottom: a title and one row per action. */
+export function ActionSheet({
+  title,
+  message,
+  actions,
+}: {
+  title: string;
+  message?: string;
+  actions: SheetAction[];
+}) {
+  const rpx = useRpx();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.sheet,
+        { borderTopLeftRadius: rpx(24), borderTopRightRadius: rpx(24), paddingBottom: bottom },
+      ]}
+    >
+      <View style={[styles.sheetHead, { paddingVertical: rpx(30) }]}>
+        <Text style={styles.sheetTitle}>{title}</Text>
+        {message ? <Text style={styles.sheetMessage}>{message}</Text> : null}
+      </View>
+      {actions.map((action) => (
+        <Pressable
+          key={action.text}
+          accessibilityRole="button"
+          accessibilityLabel={action.text}
+          onPress={action.onPress}
+          style={[styles.sheetAction, { height: rpx(110) }]}
+        >
+          <Text style={styles.sheetActionText}>{action.text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+  },
+  title: { color: colors.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  content: { color: colors.white, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#33344A',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#33344A' },
+  buttonText: { fontSize: 16 },
+  sheet: { backgroundColor: colors.card, overflow: 'hidden' },
+  sheetHead: {
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#33344A',
+  },
+  sheetTitle: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  sheetMessage: { color: colors.grey, fontSize: 13, marginTop: 6 },
+  sheetAction: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#33344A',
+  },
+  sheetActionText: { color: colors.white, fontSize: 16 },
+});
