@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -31,22 +31,15 @@ function tail(file: string): string {
   return tailServerLog(file, 40) ?? '(no server log)';
 }
 
-/** Builds the browser build into distDir unless it is current (the server's own staleness rule). */
+/** Builds the browser build into distDir unless it is current (the server's own build step). */
 async function ensureBuild(distDir: string): Promise<void> {
-  const { staleReason } = (await import('../server/scripts/webbuild.mjs')) as {
-    staleReason: (dir: string) => string | null;
+  const { ensureWebBuild } = (await import('../server/scripts/webbuild.mjs')) as {
+    ensureWebBuild: (options: { distDir: string; log?: (line: string) => void }) => boolean;
   };
-  const reason = staleReason(distDir);
-  if (!reason) return;
-  console.log(`[e2e] ${reason}: building the browser build into ${distDir}`);
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-  });
-  if (res.status !== 0 || !fs.existsSync(path.join(distDir, 'index.html'))) {
-    // Journeys against a stale or missing build would fail for the wrong reason.
-    throw new Error(`[e2e] the browser build failed (exit ${res.status ?? res.signal})`);
+  const log = (line: string) => console.log(`[e2e] ${line}`);
+  // journeys against a stale or missing build would fail for the wrong reason
+  if (!ensureWebBuild({ distDir, log })) {
+    throw new Error(`[e2e] the browser build into ${distDir} failed; see the output above`);
   }
 }
 
