@@ -1,0 +1,113 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { clock } from '@/config';
+import { getSatus } from '@/controllers/nft_list';
+import { NFTDetailsModal, NFTModal } from '@/modal/nft';
+import { NFTStatusButton } from '@/pages/homes/nft_details';
+import { constructTime } from '@/utils/clock';
+import { decodeJson } from '@/utils/json';
+import { NftItem } from '@/widget/nftItem';
+
+// The server clock reads 2026-12-22 10:00:00.000 local time unless a case moves it.
+const TEN = new Date(2026, 11, 22, 10, 0, 0).getTime();
+
+const product = (json: Record<string, unknown>) => NFTModal.fromJson(json);
+
+beforeEach(() => {
+  clock.mistiming = 0;
+  jest.useFakeTimers({ now: TEN });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('getSatus', () => {
+  it.each([
+    ['exactly an hour ahead', '01', '2026-12-22 11:00:00', 0, '01', 3600, '01:00:00'],
+    ['1 ms short of an hour', '01', '2026-12-22 11:00:00', 1, '01', 3599, '00:59:59'],
+    ['500 ms past the sale time', '01', '2026-12-22 10:00:00', 500, '01', 0, '00:00:00'],
+    ['1000 ms past the sale time', '01', '2026-12-22 10:00:00', 1000, '02', 0, '00:00:00'],
+    ['50 hours ahead', '01', '2026-12-24 12:00:00', 0, '01', 180000, '50:00:00'],
+    ['a T between date and time', '01', '2026-12-22T10:00:05', 0, '01', 5, '00:00:05'],
+    ['"02" with a future sale time', '02', '2026-12-23 10:00:00', 0, '02', 0, '00:00:00'],
+    ['"03" with a future sale time', '03', '2026-12-23 10:00:00', 0, '03', 0, '00:00:00'],
+    ['no code at all', null, '2026-12-23 10:00:00', 0, '03', 0, '00:00:00'],
+    ['an unknown code', '07', null, 0, '07', 0, '00:00:00'],
+  ])('%s', (_, code, saleTime, lateMs, status, seconds, text) => {
+    jest.setSystemTime(TEN + lateMs);
+    const result = getSatus(product({ productSaleStatus: code, saleTime }));
+    expect(result).toEqual({ status, seconds });
+    expect(Object.is(result.seconds, -0)).toBe(false);
+    expect(constructTime(result.seconds ?? 0)).toBe(text);
+  });
+
+  it('counts against the server clock, not the device clock', () => {
+    clock.mistiming = 10 * 60_000;
+    expect(getSatus(product({ productSaleStatus: '01', saleTime: '2026-12-22 10:05:00' }))).toEqual(
+      { status: '02', seconds: 0 },
+    );
+  });
+
+  it.each([
+    ['absent', null],
+    ['unreadable', 'soon'],
+    ['an impossible date', '2026-02-30 10:00:00'],
+  ])('keeps "01" without a time when the sale time is %s', (_, saleTime) => {
+    expect(getSatus(product({ productSaleStatus: '01', saleTime }))).toEqual({
+      status: '01',
+      seconds: null,
+    });
+  });
+});
+
+describe('records with wrong types', () => {
+  const wrong = decodeJson(
+    '{"productCode":"P1","productName":"星河","price":99,"stock":1.0,"constructor":7}',
+  );
+
+  it('parse to absent fields, nothing converted', () => {
+    const record = NFTModal.fromJson(wrong);
+    expect(record).toMatchObject({
+      price: null,
+      stock: null,
+      constructor: null,
+      productCode: 'P1',
+    });
+    expect(NFTModal.fromJson({ stock: '100' }).stock).toBeNull();
+  });
+
+  it('draw a card with 0.0, 0 份 and no chip', () => {
+    render(<NftItem product={NFTModal.fromJson(wrong)} />);
+    expect(screen.getByText('￥0.0')).toBeTruthy();
+    expect(screen.getByText('0份')).toBeTruthy();
+    expect(screen.queryByTestId('nft-status')).toBeNull();
+  });
+
+  it.each([
+    [null, '已售罄'],
+    ['03', '已售罄'],
+    ['02', '立即购买'],
+  ])('a buy button for code %s reads %s', (code, text) => {
+    render(
+      <NFTStatusButton
+        data={NFTDetailsModal.empty()}
+        product={product({ productSaleStatus: code })}
+        onBuy={async () => {}}
+      />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('an unreadable sale time shows the announcement without a time', () => {
+    render(<NftItem product={product({ productSaleStatus: '01', saleTime: 'soon' })} />);
+    expect(screen.getByText('即将开售 ')).toBeTruthy();
+  });
+
+  it('an unknown code draws no chip on the card and no button', () => {
+    const record = product({ productSaleStatus: '09' });
+    render(<NftItem product={record} />);
+    expect(screen.queryByTestId('nft-status')).toBeNull();
+    render(
+      <NFTStatusButton data={NFTDetailsModal.empty()} product={record} onBuy={async () => {}} />,
+    );
+    expect(screen.queryByTestId('nft-buy')).toBeNull();
+  });
+});
