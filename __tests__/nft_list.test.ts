@@ -1,0 +1,214 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+
+import { clock } from '@/config';
+import { BannerController } from '@/controllers/banner';
+import { NFTListController } from '@/controllers/nft_list';
+import { clearRegistry, obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import { http, initHttp, resetHttpState } from '@/utils/http';
+import { RefreshController } from '@/widget/list_refresh';
+import { noticeStore } from '@/widget/notify_store';
+
+/* A server whose answers the test releases one by one, in any order. */
+interface Pending {
+  request: InternalAxiosRequestConfig;
+  reply: (body: unknown) => void;
+  fail: () => void;
+}
+let pending: Pending[] = [];
+
+const adapter: AxiosAdapter = (request) =>
+  new Promise((resolve, reject) => {
+    pending.push({
+      request,
+      reply: (data) =>
+        resolve({
+          data: JSON.stringify({
+            code: '200',
+            message: 'ok',
+            serverTime: '2026-12-22 10:00:00',
+            data,
+          }),
+          status: 200,
+          statusText: '',
+          headers: {},
+          config: request,
+        }),
+      fail: () => reject(new Error('offline')),
+    });
+  });
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const products = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ productCode: `P${from + i}`, productSaleStatus: '02' }));
+const page = (records: unknown[], current: number, pages: number) => ({ records, current, pages });
+
+async function take(path: string): Promise<Pending> {
+  await flush();
+  const index = pending.findIndex((entry) => entry.request.url === path);
+  if (index < 0) throw new Error(`no request to ${path}`);
+  return pending.splice(index, 1)[0];
+}
+
+/** The list controller with its refresh controller, its first page request still open. */
+function openList() {
+  const list = obtain(NFTListController);
+  const refresher = new RefreshController();
+  list.setRefreshController(refresher);
+  return { list, refresher };
+}
+
+const codes = (list: NFTListController) => list.list.map((p) => p.productCode);
+
+beforeAll(() => {
+  initHttp();
+  http.defaults.adapter = adapter;
+});
+
+beforeEach(async () => {
+  clearRegistry();
+  resetHttpState();
+  noticeStore.clear();
+  clock.mistiming = 0;
+  pending = [];
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await obtain(UserInfoController).getData();
+});
+
+describe('product list paging', () => {
+  it('shows twenty placeholders while page 1 loads, then the page', async () => {
+    const { list, refresher } = openList();
+    const first = await take('/product/nft/pageProduct');
+    expect(first.request.params).toEqual({ pageNo: 1, pageSize: 20 });
+    expect(list.count).toBe(20);
+    expect(list.getItem(19).productCode).toBeNull();
+
+    first.reply(page(products(1, 7), 1, 1));
+    await flush();
+    expect(list.count).toBe(7);
+    expect(list.getItem(6).productCode).toBe('P7');
+    expect(list.getItem(7).productCode).toBeNull();
+    expect(refresher.header).toBe('completed');
+    expect(refresher.footer).toBe('noMore');
+  });
+
+  it('appends page 2 after the first twenty and keeps load-more on while pages remain', async () => {
+    const { list, refresher } = openList();
+    (await take('/product/nft/pageProduct')).reply(page(products(1, 20), 1, 3));
+    await flush();
+    expect(refresher.footer).toBe('idle');
+
+    const more = list.getData(2);
+    const second = await take('/product/nft/pageProduct');
+    expect(second.request.params).toEqual({ pageNo: 2, pageSize: 20 });
+    expect(list.count).toBe(20);
+    second.reply(page(products(21, 20), 2, 3));
+    await more;
+    expect(codes(list)).toEqual(products(1, 40).map((p) => p.productCode));
+    expect(list.count).toBe(40);
+  });
+
+  it('a pull-down after three pages shows placeholders, then only page 1', async () => {
+    const { list } = openList();
+    (await take('/product/nft/pageProduct')).reply(page(products(1, 20), 1, 3));
+    await flush();
+    for (const pageNo of [2, 3]) {
+      const load = list.getData(pageNo);
+      (await take('/product/nft/pageProduct')).reply(page(products(pageNo * 100, 20), pageNo, 3));
+      await load;
+    }
+    expect(list.count).toBe(60);
+
+    const refresh = list.getData(1);
+    expect(list.list).toHaveLength(0);
+    expect(list.count).toBe(20);
+    (await take('/product/nft/pageProduct')).reply(page(products(1, 20), 1, 3));
+    await refresh;
+    expect(codes(list)).toEqual(products(1, 20).map((p) => p.productCode));
+  });
+
+  it('drops a slow page 2 that answers after a pull-down started over', async () => {
+    const { list, refresher } = openList();
+    (await take('/product/nft/pageProduct')).reply(page(products(1, 20), 1, 3));
+    await flush();
+    const stale = list.getData(2);
+    const staleRequest = await take('/product/nft/pageProduct');
+    const refresh = list.getData(1);
+    (await take('/product/nft/pageProduct')).reply(page(products(500, 20), 1, 3));
+    await refresh;
+    refresher.footer = 'loading';
+    staleRequest.reply(page(products(21, 20), 2, 3));
+    await stale;
+    expect(codes(list)).toEqual(products(500, 20).map((p) => p.productCode));
+    expect(refresher.footer).toBe('loading');
+  });
+
+  it('a failed first page keeps the placeholders and offers a retry', async () => {
+    const { list, refresher } = openList();
+    (await take('/product/nft/pageProduct')).fail();
+    await flush();
+    expect(list.count).toBe(20);
+    expect(list.list).toHaveLength(0);
+    expect(refresher.header).toBe('failed');
+
+    const retry = list.getData(1);
+    (await take('/product/nft/pageProduct')).reply(page(products(1, 3), 1, 1));
+    await retry;
+    expect(list.count).toBe(3);
+    expect(refresher.header).toBe('completed');
+  });
+
+  it.each([
+    ['an empty page', [], 0],
+    ['entries that are not objects', [null, 5, 'x', ['P'], { productCode: 'OK' }], 1],
+  ])('%s gives cards only for real records', async (_, records, count) => {
+    const { list, refresher } = openList();
+    (await take('/product/nft/pageProduct')).reply(page(records, 1, 1));
+    await flush();
+    expect(list.count).toBe(count);
+    expect(refresher.footer).toBe('noMore');
+  });
+});
+
+describe('banners', () => {
+  it('show five placeholder tiles until the answer, then exactly the banners', async () => {
+    const banners = obtain(BannerController);
+    expect(banners.count).toBe(5);
+    const request = await take('/content/pageCarousel');
+    expect(request.request.params).toBeUndefined();
+    request.reply({ records: [{ id: 1, targetType: 1 }, { id: 2 }, { id: 3 }] });
+    await flush();
+    expect(banners.count).toBe(3);
+    expect(banners.list.map((b) => b.id)).toEqual([1, 2, 3]);
+  });
+
+  it('a failed reload keeps the banners, and an older answer never replaces a newer one', async () => {
+    const banners = obtain(BannerController);
+    (await take('/content/pageCarousel')).reply({ records: [{ id: 1 }] });
+    await flush();
+
+    const failed = banners.getData();
+    (await take('/content/pageCarousel')).fail();
+    await expect(failed).rejects.toThrow();
+    expect(banners.list.map((b) => b.id)).toEqual([1]);
+
+    const older = banners.getData();
+    const olderRequest = await take('/content/pageCarousel');
+    const newer = banners.getData();
+    (await take('/content/pageCarousel')).reply({ records: [{ id: 3 }] });
+    await newer;
+    olderRequest.reply({ records: [{ id: 2 }] });
+    await older;
+    expect(banners.list.map((b) => b.id)).toEqual([3]);
+  });
+
+  it('an empty list leaves no tiles', async () => {
+    const banners = obtain(BannerController);
+    (await take('/content/pageCarousel')).reply({ records: [] });
+    await flush();
+    expect(banners.count).toBe(0);
+  });
+});
