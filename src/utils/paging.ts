@@ -24,12 +24,14 @@ export interface PageLoad<T> {
   alwaysNoMore?: boolean;
 }
 
+export const PAGE_PAUSE_MS = 1000;
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The page-load routine every list follows: page 1 replaces the records, later pages append;
- * then the outcome goes to the refresh controller. A failed request ends the indicator with the
- * retry text instead of leaving it spinning, and rethrows.
+ * then the outcome goes to the refresh controller. A failed request (or a page that cannot be
+ * read) ends the indicator with the retry text instead of leaving it spinning, and rethrows.
  */
 export async function loadPage<T>({
   path,
@@ -37,17 +39,21 @@ export async function loadPage<T>({
   parse,
   target,
   query,
-  pauseMs = 1000,
+  pauseMs = PAGE_PAUSE_MS,
   alwaysNoMore = false,
 }: PageLoad<T>): Promise<void> {
+  // An owner's own page-1 load (screen open, session change) restarts the count as well, so the
+  // next load-more asks for page 2 rather than continuing from an old position.
+  target.refresher?.setPage(pageNo);
   let page;
+  let records: T[];
   try {
     page = readPage(await get(path, { ...query, pageNo, pageSize: PAGE_SIZE }));
+    records = page.records.map(parse);
   } catch (error) {
     target.refresher?.requestFailed(pageNo);
     throw error;
   }
-  const records = page.records.map(parse);
   target.setList(pageNo === 1 ? records : [...target.list, ...records]);
   if (pauseMs > 0) await pause(pauseMs);
   const refresher = target.refresher;

@@ -1,10 +1,27 @@
-import { makeObservable, observable } from 'mobx';
-import type { ReactElement, ReactNode } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { isExpectedFailure } from '@/utils/errors';
+import { log } from '@/utils/log';
 
 /*
- * CONTRACT (filled in by the refresh-list work). The owner of a list (a screen's controller) keeps
- * one RefreshController per list; it holds the page counter (so a redraw never asks for a page
- * twice) and the header/footer states that the owner signals.
+ * The owner of a list (a screen's controller) keeps one RefreshController per list; it holds the
+ * page counter (so a redraw never asks for a page twice) and the header/footer states that the
+ * owner signals.
  */
 export type HeaderState = 'idle' | 'release' | 'refreshing' | 'completed' | 'failed';
 export type FooterState = 'idle' | 'release' | 'loading' | 'failed' | 'noMore' | 'hidden';
@@ -16,7 +33,20 @@ export class RefreshController {
   footer: FooterState = 'idle';
 
   constructor() {
-    makeObservable(this, { page: observable, header: observable, footer: observable });
+    makeObservable(this, {
+      page: observable,
+      header: observable,
+      footer: observable,
+      refreshCompleted: action,
+      loadComplete: action,
+      loadNoData: action,
+      loadFailed: action,
+      requestFailed: action,
+      setPage: action,
+      startRefresh: action,
+      startLoad: action,
+      retry: action,
+    });
   }
 
   /** The page-1 load has finished: the header closes. */
@@ -40,7 +70,39 @@ export class RefreshController {
     if (pageNo === 1) this.header = 'failed';
     else this.footer = 'failed';
   }
+
+  /** The page being loaded now, whoever started the load. */
+  setPage(pageNo: number): void {
+    this.page = pageNo;
+  }
+
+  /** Pull-down: back to page 1. Returns the page to load. */
+  startRefresh(): number {
+    this.page = 1;
+    this.header = 'refreshing';
+    return 1;
+  }
+
+  /** Load-more: the next page, or null while the footer does not offer one. */
+  startLoad(): number | null {
+    if (!canLoadMore(this.footer) || this.header === 'refreshing') return null;
+    this.page += 1;
+    this.footer = 'loading';
+    return this.page;
+  }
+
+  /** A tap on the failure text asks for the failed page again. */
+  retry(): number | null {
+    if (this.header === 'failed') return this.startRefresh();
+    if (this.footer === 'failed') {
+      this.footer = 'loading';
+      return this.page;
+    }
+    return null;
+  }
 }
+
+const canLoadMore = (footer: FooterState) => footer === 'idle' || footer === 'release';
 
 export interface ListRefreshProps<T> {
   controller: RefreshController;
@@ -56,3 +118,301 @@ export interface ListRefreshProps<T> {
   numColumns?: number;
   testID?: string;
 }
+
+export const RETRY_TEXT = '加载失败！点击重试！';
+/** Header and footer heights; their texts are centred in the lower 55 points. */
+export const INDICATOR_HEIGHT = 60;
+const TEXT_AREA = 55;
+/** How long the header stays after a refresh has completed. */
+export const HEADER_HOLD_MS = 600;
+/** The finger moves twice as far as the content. */
+const RESISTANCE = 0.5;
+const MAX_PULL = 150;
+const FOOTER_TRIGGER = 40;
+
+/** What the header shows in each state (null: no text). */
+export function headerText(state: HeaderState): string | null {
+  switch (state) {
+    case 'idle':
+      return '下拉刷新';
+    case 'release':
+      return '释放刷新数据';
+    case 'failed':
+      return RETRY_TEXT;
+    default:
+      return null;
+  }
+}
+
+export function footerText(state: FooterState): string | null {
+  switch (state) {
+    case 'idle':
+      return '上拉加载';
+    case 'release':
+      return '松手,加载更多!';
+    case 'failed':
+      return RETRY_TEXT;
+    case 'noMore':
+      return '没有更多数据了!';
+    default:
+      return null;
+  }
+}
+
+function Indicator({
+  busy,
+  text,
+  onRetry,
+  testID,
+}: {
+  busy: boolean;
+  text: string | null;
+  onRetry?: () => void;
+  testID: string;
+}) {
+  let content: ReactNode = null;
+  if (busy) content = <ActivityIndicator size="small" color="#999999" testID={`${testID}-busy`} />;
+  else if (text !== null && text === RETRY_TEXT && onRetry) {
+    content = (
+      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={12}>
+        <Text style={styles.text}>{text}</Text>
+      </Pressable>
+    );
+  } else if (text !== null) content = <Text style={styles.text}>{text}</Text>;
+  return (
+    <View style={styles.indicator} testID={testID}>
+      <View style={styles.textArea}>{content}</View>
+    </View>
+  );
+}
+
+type Drag = { mode: 'down' | 'up'; startY: number; distance: number } | null;
+
+/**
+ * A virtualised list with pull-down refresh and load-more, by touch on phones and by touch or
+ * mouse drag in the browser. The view asks for pages; only the owner reports how they ended.
+ */
+function ListRefreshView<T>({
+  controller,
+  onPage,
+  data,
+  renderItem,
+  keyExtractor,
+  header,
+  empty,
+  numColumns = 1,
+  testID = 'list-refresh',
+}: ListRefreshProps<T>) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const scroll = useRef({ y: 0, height: 0, content: 0, userScrolled: false });
+  const start = useRef({ x: 0, y: 0 });
+  const dragRef = useRef<Drag>(null);
+  const [drag, setDrag] = useState<{ mode: 'down' | 'up'; far: boolean } | null>(null);
+  const headerState = controller.header;
+  // The header stays open while refreshing, on a failure, and briefly after either ends.
+  const [seenHeader, setSeenHeader] = useState(headerState);
+  const [holding, setHolding] = useState(false);
+  if (headerState !== seenHeader) {
+    setSeenHeader(headerState);
+    setHolding(seenHeader === 'refreshing' || seenHeader === 'failed');
+  }
+  const headerOpen = headerState === 'refreshing' || headerState === 'failed' || holding;
+
+  const animateTo = useCallback(
+    (value: number) => {
+      Animated.timing(offset, { toValue: value, duration: 200, useNativeDriver: false }).start();
+    },
+    [offset],
+  );
+
+  useEffect(() => {
+    if (!holding) return undefined;
+    const timer = setTimeout(() => setHolding(false), HEADER_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [holding]);
+
+  useEffect(() => {
+    if (dragRef.current === null) animateTo(headerOpen ? INDICATOR_HEIGHT : 0);
+  }, [headerOpen, animateTo]);
+
+  const run = useCallback(
+    (pageNo: number | null) => {
+      if (pageNo === null) return;
+      Promise.resolve()
+        .then(() => onPage(pageNo))
+        .catch((error: unknown) => {
+          if (!isExpectedFailure(error)) log.warn('page load failed', error);
+          // An owner that failed without saying so must not leave a spinner running.
+          if (pageNo === 1 ? controller.header === 'refreshing' : controller.footer === 'loading') {
+            controller.requestFailed(pageNo);
+          }
+        });
+    },
+    [controller, onPage],
+  );
+
+  const refresh = useCallback(() => {
+    if (controller.header === 'refreshing') return;
+    run(controller.startRefresh());
+  }, [controller, run]);
+  const loadMore = useCallback(() => run(controller.startLoad()), [controller, run]);
+  const retry = useCallback(() => run(controller.retry()), [controller, run]);
+
+  const atTop = () => scroll.current.y <= 0;
+  const atBottom = () => {
+    const { y, height, content } = scroll.current;
+    return y + height >= content - 2;
+  };
+
+  const onStartCapture = (event: GestureResponderEvent) => {
+    start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    return false;
+  };
+
+  const onMoveCapture = (event: GestureResponderEvent) => {
+    const dx = event.nativeEvent.pageX - start.current.x;
+    const dy = event.nativeEvent.pageY - start.current.y;
+    if (Math.abs(dy) < 8 || Math.abs(dy) <= Math.abs(dx)) return false;
+    let mode: 'down' | 'up' | null = null;
+    if (dy > 0 && atTop() && controller.header !== 'refreshing') mode = 'down';
+    else if (dy < 0 && atBottom() && data.length > 0 && canLoadMore(controller.footer)) {
+      mode = 'up';
+    }
+    if (mode === null) return false;
+    dragRef.current = { mode, startY: start.current.y, distance: 0 };
+    setDrag({ mode, far: false });
+    return true;
+  };
+
+  const onMove = (event: GestureResponderEvent) => {
+    const current = dragRef.current;
+    if (!current) return;
+    const moved = (event.nativeEvent.pageY - current.startY) * RESISTANCE;
+    const distance = Math.max(0, Math.min(MAX_PULL, current.mode === 'down' ? moved : -moved));
+    current.distance = distance;
+    const base = current.mode === 'down' && headerOpen ? INDICATOR_HEIGHT : 0;
+    offset.setValue(current.mode === 'down' ? Math.max(base, distance) : -distance);
+    const far = distance >= (current.mode === 'down' ? INDICATOR_HEIGHT : FOOTER_TRIGGER);
+    setDrag((old) => (old && old.far === far ? old : { mode: current.mode, far }));
+  };
+
+  const onEnd = (released: boolean) => {
+    const current = dragRef.current;
+    dragRef.current = null;
+    setDrag(null);
+    if (!current) return;
+    if (current.mode === 'down') {
+      if (released && current.distance >= INDICATOR_HEIGHT) {
+        animateTo(INDICATOR_HEIGHT);
+        refresh();
+      } else {
+        animateTo(headerOpen ? INDICATOR_HEIGHT : 0);
+      }
+      return;
+    }
+    animateTo(0);
+    if (released && current.distance >= FOOTER_TRIGGER) loadMore();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scroll.current.y = contentOffset.y;
+    scroll.current.content = contentSize.height;
+    scroll.current.height = layoutMeasurement.height;
+    if (contentOffset.y > 0) scroll.current.userScrolled = true;
+  };
+
+  const onEndReached = () => {
+    // The first page can be shorter than the screen; only a member's scroll asks for more.
+    if (!scroll.current.userScrolled || data.length === 0) return;
+    loadMore();
+  };
+
+  let headerShows: HeaderState = headerState;
+  if (drag?.mode === 'down' && headerState !== 'failed')
+    headerShows = drag.far ? 'release' : 'idle';
+  let footerShows: FooterState = controller.footer;
+  if (drag?.mode === 'up') footerShows = drag.far ? 'release' : 'idle';
+
+  const footer = (
+    <Indicator
+      busy={footerShows === 'loading'}
+      text={footerText(footerShows)}
+      onRetry={retry}
+      testID={`${testID}-footer`}
+    />
+  );
+
+  return (
+    <View
+      style={styles.frame}
+      testID={testID}
+      onStartShouldSetResponderCapture={onStartCapture}
+      onMoveShouldSetResponderCapture={onMoveCapture}
+      onResponderMove={onMove}
+      onResponderRelease={() => onEnd(true)}
+      onResponderTerminate={() => onEnd(false)}
+      onResponderTerminationRequest={() => false}
+    >
+      <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+        <View style={styles.header} pointerEvents="box-none">
+          {headerOpen || drag?.mode === 'down' ? (
+            <Indicator
+              busy={headerShows === 'refreshing' && drag === null}
+              text={headerText(headerShows)}
+              onRetry={retry}
+              testID={`${testID}-header`}
+            />
+          ) : null}
+        </View>
+        <FlatList
+          key={`columns-${numColumns}`}
+          testID={`${testID}-list`}
+          style={styles.fill}
+          data={data}
+          numColumns={numColumns}
+          renderItem={({ item, index }) => renderItem(item, index)}
+          keyExtractor={keyExtractor}
+          ListHeaderComponent={header ? <>{header}</> : null}
+          ListEmptyComponent={empty ? <>{empty}</> : null}
+          ListFooterComponent={footer}
+          onScroll={onScroll}
+          onScrollBeginDrag={() => {
+            scroll.current.userScrolled = true;
+          }}
+          onLayout={(event: LayoutChangeEvent) => {
+            scroll.current.height = event.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_, height) => {
+            scroll.current.content = height;
+          }}
+          scrollEventThrottle={16}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.2}
+          alwaysBounceVertical
+          bounces={false}
+          overScrollMode="never"
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+export const ListRefresh = observer(ListRefreshView) as <T>(
+  props: ListRefreshProps<T>,
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: -INDICATOR_HEIGHT,
+    height: INDICATOR_HEIGHT,
+  },
+  indicator: { height: INDICATOR_HEIGHT, justifyContent: 'flex-end' },
+  textArea: { height: TEXT_AREA, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#999999', fontSize: 14 },
+});

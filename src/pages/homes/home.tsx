@@ -1,20 +1,105 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/routers/pages';
 import { colors } from '@/theme/theme';
-import { StatusBar } from '@/widget/bar';
+import { Bottombar } from '@/widget/bar';
+import { Icon, type GlyphName } from '@/widget/icon';
 
-/** The home shell: the products, orders and my tabs over an icon bar. */
+import { HomeIndex } from './index';
+import { My } from './my';
+import { Order } from './order';
+
+const TAB_GLYPHS: readonly GlyphName[] = ['tabProducts', 'tabOrders', 'tabMy'];
+export const TAB_COUNT = TAB_GLYPHS.length;
+export const BAR_HEIGHT = 56;
+
+/** The tab a route argument asks for: 0 products, 1 orders, 2 my; anything else is products. */
+export function tabOf(arg: unknown): number {
+  return typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 && arg < TAB_COUNT ? arg : 0;
+}
+
+/**
+ * The home shell: the products, orders and my tabs over an icon bar. A tab is built the first
+ * time it is selected and then kept, so switching tabs keeps what each has loaded.
+ */
 export function HomePage({ arg }: ScreenProps<'/'>) {
+  const wanted = tabOf(arg);
+  const [index, setIndex] = useState(wanted);
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    TAB_GLYPHS.map((_, tab) => tab === wanted),
+  );
+  const [argSeen, setArgSeen] = useState(wanted);
+
+  const select = (tab: number) => {
+    setIndex(tab);
+    setBuilt((old) => (old[tab] ? old : old.map((done, i) => done || i === tab)));
+  };
+
+  // The same home screen handed a new argument shows that tab.
+  if (wanted !== argSeen) {
+    setArgSeen(wanted);
+    select(wanted);
+  }
+
+  const body = (tab: number) => {
+    switch (tab) {
+      case 0:
+        return <HomeIndex />;
+      case 1:
+        return <Order tabIndex={index} />;
+      default:
+        return <My />;
+    }
+  };
+
   return (
     <View style={styles.screen} testID="home">
-      <StatusBar />
-      <Text style={styles.text}>Lumora {arg ?? 0}</Text>
+      <View style={styles.body}>
+        {TAB_GLYPHS.map((_, tab) =>
+          built[tab] ? (
+            <View
+              key={tab}
+              testID={`home-tab-${tab}`}
+              style={[styles.page, tab !== index && styles.hidden]}
+            >
+              {body(tab)}
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TAB_GLYPHS.map((glyph, tab) => {
+          const selected = tab === index;
+          return (
+            <Pressable
+              key={glyph}
+              testID={`tab-${tab}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={styles.item}
+              onPress={() => {
+                if (!selected) select(tab);
+              }}
+            >
+              <Icon name={glyph} size={24} color={selected ? colors.accent : colors.greyDark} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.inset}>
+        <Bottombar />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  text: { color: colors.white, fontSize: 18, padding: 20 },
+  body: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: colors.bar },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  inset: { backgroundColor: colors.bar },
 });

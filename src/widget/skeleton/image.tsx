@@ -1,23 +1,41 @@
 import { Image } from 'expo-image';
-import { View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { colors } from '@/theme/theme';
 
 export type Radius =
-  | number
-  | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
+  number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
 
-/*
- * CONTRACT (filled in by the placeholder work): a remote picture `width` × `height` (logical px)
- * over a #43454D block of the final size, fit "contain", clipped to `radius`; an absent `src`
- * draws only the block; a picture that fails keeps the block.
+interface Corners {
+  borderRadius?: number;
+  borderTopLeftRadius?: number;
+  borderTopRightRadius?: number;
+  borderBottomLeftRadius?: number;
+  borderBottomRightRadius?: number;
+}
+
+function cornersOf(radius: Radius): Corners {
+  if (typeof radius === 'number') return { borderRadius: radius };
+  return {
+    borderTopLeftRadius: radius.topLeft ?? 0,
+    borderTopRightRadius: radius.topRight ?? 0,
+    borderBottomLeftRadius: radius.bottomLeft ?? 0,
+    borderBottomRightRadius: radius.bottomRight ?? 0,
+  };
+}
+
+/**
+ * A remote picture `width` × `height` (logical px), fit "contain" and clipped to `radius`. The
+ * #43454D block of the final size shows until the picture is ready, and stays when it fails, so a
+ * list can be laid out before its data (or its pictures) arrive.
  */
 export function SkeletonImage({
   src,
   width,
   height,
   radius = 0,
-  testID,
+  testID = 'skeleton-image',
 }: {
   src: unknown;
   width: number;
@@ -25,22 +43,32 @@ export function SkeletonImage({
   radius?: Radius;
   testID?: string;
 }) {
-  const corners: ViewStyle =
-    typeof radius === 'number'
-      ? { borderRadius: radius }
-      : {
-          borderTopLeftRadius: radius.topLeft ?? 0,
-          borderTopRightRadius: radius.topRight ?? 0,
-          borderBottomLeftRadius: radius.bottomLeft ?? 0,
-          borderBottomRightRadius: radius.bottomRight ?? 0,
-        };
+  const uri = src === null || src === undefined ? null : String(src);
+  // Keyed by address: a new address shows the block again until its own picture is ready.
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const loaded = uri !== null && loadedUri === uri;
+  const corners = cornersOf(radius);
   return (
     <View
       testID={testID}
-      style={[{ width, height, overflow: 'hidden', backgroundColor: colors.placeholder }, corners]}
+      style={[
+        { width, height, overflow: 'hidden' },
+        corners,
+        { backgroundColor: loaded ? 'transparent' : colors.placeholder },
+      ]}
     >
-      {src === null || src === undefined ? null : (
-        <Image source={{ uri: String(src) }} style={{ width, height }} contentFit="contain" />
+      {uri === null ? null : (
+        <Image
+          testID={`${testID}-picture`}
+          source={{ uri, width, height }}
+          recyclingKey={uri}
+          style={[{ width, height }, corners]}
+          contentFit="contain"
+          contentPosition="center"
+          allowDownscaling
+          onLoad={() => setLoadedUri(uri)}
+          onError={() => setLoadedUri(null)}
+        />
       )}
     </View>
   );

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { colors } from '@/theme/theme';
 
-/*
- * CONTRACT (filled in by the placeholder work): `builder(text)` when `data` is present; otherwise a
+/**
+ * `builder(text)` when `data` is present (an empty text included: it draws no grey); otherwise a
  * #43454D bar 20 px high, at least 30 wide and as wide as the parent allows.
  */
 export function SkeletonText({
@@ -18,7 +18,13 @@ export function SkeletonText({
     return (
       <View
         testID="skeleton-text"
-        style={{ height: 20, minWidth: 30, alignSelf: 'stretch', backgroundColor: colors.placeholder }}
+        style={{
+          height: 20,
+          minWidth: 30,
+          width: '100%',
+          flexShrink: 1,
+          backgroundColor: colors.placeholder,
+        }}
       />
     );
   }
