@@ -1,0 +1,128 @@
+import type { AxiosAdapter } from 'axios';
+
+import { MemberInfoController } from '@/controllers/member_info';
+import { clearRegistry, obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import { isVerified, MemberInfoModal } from '@/modal/member_info';
+import { http, initHttp, resetHttpState } from '@/utils/http';
+import { decodeJson } from '@/utils/json';
+import { noticeStore } from '@/widget/notify_store';
+
+/** Answers by path; each answer is the `data` of a success envelope, or a whole envelope. */
+let answers: Record<string, () => string> = {};
+let paths: string[] = [];
+
+const ok = (data: string) =>
+  `{"code":"200","message":"ok","serverTime":"2026-12-22 10:00:00","data":${data}}`;
+
+const adapter: AxiosAdapter = async (request) => {
+  paths.push(request.url ?? '');
+  const answer = answers[request.url ?? ''];
+  const body = answer ? answer() : ok('null');
+  return { data: body, status: 200, statusText: '', headers: {}, config: request };
+};
+
+const PROFILE =
+  '{"alipay":1,"authCard":1,"isBindBankCard":1,"headPortrait":"/files/a.png","inviteCode":"V8K2",' +
+  '"level":"NOMAL","memberCode":"M1","mobile":"13800000000","nickname":"Ann",' +
+  '"parentInviteCode":null,"parentMobile":null,"registerTime":"2026-01-01 10:00:00","wechat":0,' +
+  '"memberType":2,"memberTypeDesc":"创世"}';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(() => {
+  initHttp();
+  http.defaults.adapter = adapter;
+});
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  clearRegistry();
+  resetHttpState();
+  noticeStore.clear();
+  jest.spyOn(noticeStore, 'show').mockImplementation(() => {});
+  answers = { '/member/getMemberInfo': () => ok(PROFILE) };
+  paths = [];
+  const session = obtain(UserInfoController);
+  await session.getData();
+  await session.logOut();
+});
+
+describe('MemberInfoModal', () => {
+  it('writes back twelve keys in order, without the bank-card flag or the member class', () => {
+    const json = MemberInfoModal.toJson(MemberInfoModal.fromJson(decodeJson(PROFILE)));
+    expect(Object.keys(json)).toEqual([
+      'alipay',
+      'authCard',
+      'headPortrait',
+      'inviteCode',
+      'level',
+      'memberCode',
+      'mobile',
+      'nickname',
+      'parentInviteCode',
+      'parentMobile',
+      'registerTime',
+      'wechat',
+    ]);
+    expect(MemberInfoModal.toText(MemberInfoModal.empty())).toBe(
+      '{"alipay":null,"authCard":null,"headPortrait":null,"inviteCode":null,"level":null,' +
+        '"memberCode":null,"mobile":null,"nickname":null,"parentInviteCode":null,' +
+        '"parentMobile":null,"registerTime":null,"wechat":null}',
+    );
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['2', false],
+    ['null', false],
+    ['1.0', false],
+    ['"1"', false],
+  ])('authCard %s counts as verified: %s', (literal, verified) => {
+    const record = MemberInfoModal.fromJson(decodeJson(`{"authCard":${literal}}`));
+    expect(isVerified(record)).toBe(verified);
+  });
+});
+
+describe('MemberInfoController', () => {
+  it('starts empty and loads at once when a member is signed in', async () => {
+    await obtain(UserInfoController).setData({ token: 'T' });
+    const member = obtain(MemberInfoController);
+    expect(member.data.mobile).toBeNull();
+    await flush();
+    expect(paths).toEqual(['/member/getMemberInfo']);
+    expect(member.data.mobile).toBe('13800000000');
+  });
+
+  it.each([
+    ['a refusal', `{"code":"500","message":"服务繁忙","serverTime":"2026-12-22 10:00:00"}`],
+    ['data that is not an object', ok('"Ann"')],
+    ['data that is a list', ok('[]')],
+  ])('keeps the old profile after %s', async (_, failing) => {
+    const member = obtain(MemberInfoController);
+    await member.getData();
+    answers['/member/getMemberInfo'] = () => failing;
+    await expect(member.getData()).rejects.toThrow();
+    expect(member.data.nickname).toBe('Ann');
+  });
+
+  it('loads 800 ms after a login and empties 800 ms after a log-out', async () => {
+    jest.useFakeTimers();
+    const session = obtain(UserInfoController);
+    const member = obtain(MemberInfoController);
+    expect(paths).toEqual([]);
+
+    await session.setData({ token: 'T' });
+    await jest.advanceTimersByTimeAsync(799);
+    expect(paths).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(member.data.nickname).toBe('Ann');
+
+    await session.logOut();
+    await jest.advanceTimersByTimeAsync(799);
+    expect(member.data.nickname).toBe('Ann');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(member.data).toEqual(MemberInfoModal.empty());
+  });
+});

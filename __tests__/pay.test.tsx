@@ -1,0 +1,361 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { config } from '@/config';
+import { clearRegistry, obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import {
+  answerScript,
+  getPayType,
+  pay,
+  resetPayState,
+  WX_PAY_TIMEOUT_MS,
+  WX_RETURN_GRACE_MS,
+  type PayRequest,
+} from '@/dialogs/pay';
+import { Nav } from '@/routers/navigation';
+import { http, initHttp, resetHttpState } from '@/utils/http';
+import { noticeStore } from '@/widget/notify_store';
+import { OverlayHost } from '@/widget/overlay';
+import { overlays } from '@/widget/overlay_store';
+
+// The simulator is the WeChat of the tests, as of the browser build.
+jest.mock('@/platform/wechat', () => jest.requireActual('@/platform/wechat.web'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// ---- API server fixture: answers by path, records what was sent ----------------------------
+
+type Answer = { data?: string; code?: string; message?: string };
+let answers: Record<string, Answer> = {};
+let sent: { path: string; body: string }[] = [];
+
+const adapter: AxiosAdapter = async (request) => {
+  const path = request.url ?? '';
+  sent.push({ path, body: typeof request.data === 'string' ? request.data : '' });
+  const { data = 'null', code = '200', message = 'ok' } = answers[path] ?? {};
+  const body = `{"code":"${code}","message":"${message}","serverTime":"2026-12-22 10:00:00","data":${data}}`;
+  return { data: body, status: 200, statusText: '', headers: {}, config: request };
+};
+
+const profile = (authCard: string) =>
+  `{"mobile":"13800000000","nickname":"Ann"${authCard === 'absent' ? '' : `,"authCard":${authCard}`}}`;
+
+const WX_PARAMS = {
+  appid: 'wxapp',
+  partnerid: '1900000109',
+  prepayid: 'wx2026PRE',
+  package: 'Sign=WXPay',
+  noncestr: 'n0nce',
+  timestamp: '1766368800',
+  sign: 'SIGN',
+};
+/** The `data` of an order answer whose `payObject` is the given parameters' JSON text. */
+const payObject = (params: unknown, field = 'payObject') =>
+  JSON.stringify({ [field]: typeof params === 'string' ? params : JSON.stringify(params) });
+
+// ---- dev endpoint of the simulator ------------------------------------------------------------
+
+let devCalls: { url: string; body: string }[] = [];
+let devConfirm = { code: '200', message: 'ok' };
+const fetchMock = jest.fn(async (url: string, init: { body: string }) => {
+  devCalls.push({ url, body: init.body });
+  const answer = url.endsWith('/confirm') ? devConfirm : { code: '200', message: 'ok' };
+  return { text: async () => JSON.stringify({ ...answer, data: null }) };
+});
+
+// ---- app state --------------------------------------------------------------------------------
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+const setAppState = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));
+
+const notices: string[] = [];
+const offAllTo = jest.spyOn(Nav, 'offAllTo').mockImplementation(() => overlays.closeAll());
+const navTo = jest.spyOn(Nav, 'to').mockImplementation(() => {});
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+async function signIn(authCard = '1') {
+  answers['/member/getMemberInfo'] = { data: profile(authCard) };
+  await obtain(UserInfoController).setData({ token: 'T' });
+}
+
+function page() {
+  const scripts: string[] = [];
+  const request = (type: string | undefined, code = 'C1'): PayRequest => ({
+    code,
+    type,
+    controller: { runJavaScript: (script) => scripts.push(script) },
+    model: { guid: 'g1', successBack: 'onOk', errorBack: 'onErr' },
+  });
+  return { scripts, request };
+}
+
+beforeAll(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  initHttp();
+  http.defaults.adapter = adapter;
+  (globalThis as { fetch: unknown }).fetch = fetchMock;
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  clearRegistry();
+  resetHttpState();
+  resetPayState();
+  overlays.closeAll();
+  noticeStore.clear();
+  answers = {};
+  sent = [];
+  devCalls = [];
+  devConfirm = { code: '200', message: 'ok' };
+  notices.length = 0;
+  offAllTo.mockClear();
+  navTo.mockClear();
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListeners.push(listener as (state: AppStateStatus) => void);
+    return {
+      remove: () => {
+        appStateListeners = appStateListeners.filter((l) => l !== listener);
+      },
+    } as ReturnType<typeof AppState.addEventListener>;
+  });
+  jest.spyOn(noticeStore, 'show').mockImplementation((title, message) => {
+    notices.push(`${title}|${message}`);
+  });
+  const session = obtain(UserInfoController);
+  await session.getData();
+  await session.logOut();
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  overlays.closeAll();
+  jest.useRealTimers();
+});
+
+describe('pay asks the server by type', () => {
+  it.each([
+    [undefined, '/order/nft/create', '{"amount":1,"payType":"BalancePay","productCode":"C1"}'],
+    ['order', '/order/nft/rePayOrder', '{"payType":"BalancePay","subOrderCode":"C1"}'],
+    ['luck', '/marketing/luck/lottery', '{"payType":"BalancePay","code":"C1"}'],
+  ])('type %s → %s %s', async (type, path, body) => {
+    await signIn();
+    const { request } = page();
+    await pay('BalancePay', request(type));
+    expect(sent).toEqual([{ path, body }]);
+    expect(notices).toEqual([]);
+  });
+
+  it('a balance purchase ends on the orders tab; a lottery draw only answers its page', async () => {
+    await signIn();
+    const { scripts, request } = page();
+    await pay('BalancePay', request(undefined));
+    expect(offAllTo).toHaveBeenCalledWith('/', 1);
+
+    offAllTo.mockClear();
+    await pay('BalancePay', request('luck'));
+    expect(offAllTo).not.toHaveBeenCalled();
+    expect(scripts).toEqual(["window.onOk('g1', '')"]);
+  });
+
+  it('reads WeChat parameters from payData for a lottery draw', async () => {
+    await signIn();
+    answers['/marketing/luck/lottery'] = { data: payObject(WX_PARAMS, 'payData') };
+    const { scripts, request } = page();
+    const running = pay('Wxpay', request('luck'));
+    await settle();
+    fireEvent.press(screen.getByText('确认支付'));
+    await act(() => running);
+    expect(devCalls.map((c) => c.body)).toEqual(['{"prepayid":"wx2026PRE"}']);
+    expect(scripts).toEqual(["window.onOk('g1', '')"]);
+  });
+});
+
+describe('WeChat Pay outcome', () => {
+  type Step = 'confirm' | 'cancel' | 'none';
+  it.each<[string, Answer, Step, boolean, string[]]>([
+    ['confirmed', { data: payObject(WX_PARAMS) }, 'confirm', true, ['/dev/wxpay/confirm']],
+    ['cancelled in WeChat', { data: payObject(WX_PARAMS) }, 'cancel', false, ['/dev/wxpay/cancel']],
+    ['refused by the server', { code: '500', message: '余额不足' }, 'none', false, []],
+    [
+      'timestamp sent as a number',
+      { data: payObject({ ...WX_PARAMS, timestamp: 1766368800 }) },
+      'none',
+      false,
+      [],
+    ],
+    [
+      'timestamp not a whole number',
+      { data: payObject({ ...WX_PARAMS, timestamp: '17663688.5' }) },
+      'none',
+      false,
+      [],
+    ],
+    ['parameters not JSON', { data: payObject('{appid:') }, 'none', false, []],
+    ['no parameters at all', { data: '{"payObject":null}' }, 'none', false, []],
+  ])('%s', async (_, answer, step, succeeds, devPaths) => {
+    await signIn();
+    answers['/order/nft/create'] = answer;
+    const running = pay('Wxpay', { code: 'P1' });
+    await settle();
+    if (step === 'confirm') fireEvent.press(screen.getByText('确认支付'));
+    if (step === 'cancel') fireEvent.press(screen.getByText('取消'));
+    if (step === 'none') expect(screen.queryByText('模拟微信支付')).toBeNull();
+    await act(() => running);
+
+    expect(devCalls.map((c) => c.url)).toEqual(devPaths.map((p) => `${config.apiBaseUrl}${p}`));
+    if (succeeds) {
+      expect(offAllTo).toHaveBeenCalledWith('/', 1);
+      expect(notices).toEqual([]);
+    } else {
+      expect(offAllTo).not.toHaveBeenCalled();
+      expect(notices.at(-1)).toBe('系统提示|支付失败');
+    }
+    if (answer.message === '余额不足')
+      expect(notices).toEqual(['系统提示|余额不足', '系统提示|支付失败']);
+  });
+
+  it('a confirmation the server does not record is a failure, not a success', async () => {
+    await signIn();
+    answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
+    devConfirm = { code: '409', message: '支付已关闭' };
+    const running = pay('Wxpay', { code: 'P1' });
+    await settle();
+    fireEvent.press(screen.getByText('确认支付'));
+    await act(() => running);
+    expect(offAllTo).not.toHaveBeenCalled();
+    expect(notices).toEqual(['系统提示|支付失败']);
+  });
+
+  it('gives up after two minutes without an answer, and closes the WeChat sheet', async () => {
+    await signIn();
+    answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
+    const running = pay('Wxpay', { code: 'P1' });
+    await settle();
+    expect(screen.getByText('模拟微信支付')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(WX_PAY_TIMEOUT_MS - 1));
+    expect(notices).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => running);
+    expect(notices).toEqual(['系统提示|支付失败']);
+    expect(screen.queryByText('模拟微信支付')).toBeNull();
+    // the abandoned payment is closed on the server too
+    expect(devCalls.map((c) => c.url)).toEqual([`${config.apiBaseUrl}/dev/wxpay/cancel`]);
+  });
+
+  it('back in the app without an answer: failure after a short grace, an answer in time wins', async () => {
+    await signIn();
+    answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
+
+    // a brief 'inactive' is not a trip away
+    let running = pay('Wxpay', { code: 'P1' });
+    await settle();
+    act(() => setAppState('inactive'));
+    act(() => setAppState('active'));
+    await act(() => jest.advanceTimersByTimeAsync(WX_RETURN_GRACE_MS));
+    expect(notices).toEqual([]);
+    // back from WeChat with the answer on its way
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    fireEvent.press(screen.getByText('确认支付'));
+    await act(() => running);
+    expect(offAllTo).toHaveBeenCalledWith('/', 1);
+
+    offAllTo.mockClear();
+    running = pay('Wxpay', { code: 'P1' });
+    await settle();
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    await act(() => jest.advanceTimersByTimeAsync(WX_RETURN_GRACE_MS));
+    await act(() => running);
+    expect(notices).toEqual(['系统提示|支付失败']);
+    expect(offAllTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('getPayType', () => {
+  it.each(['0', 'absent', 'null', '2'])(
+    'a member whose authCard is %s gets the verification dialog, never the sheet',
+    async (authCard) => {
+      await signIn(authCard);
+      await act(() => getPayType({ code: 'P1' }));
+      expect(screen.getByText('您还没有实名认证，是否立即认证?')).toBeTruthy();
+      expect(screen.queryByText('选择支付方式')).toBeNull();
+
+      fireEvent.press(screen.getByText('确认'));
+      expect(navTo).toHaveBeenCalledWith('/authCard');
+      expect(new Set(sent.map((s) => s.path))).toEqual(new Set(['/member/getMemberInfo']));
+    },
+  );
+
+  it('loads the profile first when it has no mobile yet, then offers both methods', async () => {
+    await signIn('1');
+    await act(() => getPayType({ code: 'P1' }));
+    expect(new Set(sent.map((s) => s.path))).toEqual(new Set(['/member/getMemberInfo']));
+    expect(screen.getByText('选择支付方式')).toBeTruthy();
+    fireEvent.press(screen.getByText('余额支付'));
+    expect(screen.queryByText('选择支付方式')).toBeNull();
+    await settle();
+    expect(sent.at(-1)).toEqual({
+      path: '/order/nft/create',
+      body: '{"amount":1,"payType":"BalancePay","productCode":"P1"}',
+    });
+    expect(offAllTo).toHaveBeenCalledWith('/', 1);
+  });
+
+  it('signed out: the login sheet, no request, no payment dialog', async () => {
+    await act(() => getPayType({ code: 'P1' }));
+    expect(sent).toEqual([]);
+    expect(overlays.stack.map((o) => o.kind)).toEqual(['page']);
+  });
+
+  it('a second tap while the sheet is open does not stack another', async () => {
+    await signIn('1');
+    await act(() => getPayType({ code: 'P1' }));
+    await act(() => getPayType({ code: 'P1' }));
+    expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    await act(() => getPayType({ code: 'P1' }));
+    expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
+  });
+
+  it.each(['取消', '确认'])(
+    'an unverified lottery page gets errorBack after %s, nothing after a tap beside',
+    async (button) => {
+      await signIn('0');
+      const { scripts, request } = page();
+      await act(() => getPayType(request('luck')));
+      fireEvent.press(screen.getByText(button));
+      expect(scripts).toEqual(["window.onErr('g1', '')"]);
+
+      scripts.length = 0;
+      await act(() => getPayType(request('luck')));
+      fireEvent.press(screen.getByTestId('overlay-scrim'));
+      expect(scripts).toEqual([]);
+      expect(overlays.stack).toEqual([]);
+    },
+  );
+});
+
+describe('answer scripts', () => {
+  it.each([
+    ['plain', 'g1', "window.cb('g1', '')"],
+    ['quote, backslash, line breaks', "a'b\\c\nd\re", "window.cb('a\\'b\\\\c\\nd\\re', '')"],
+    ['script break-out attempt', "x');alert(1);('", "window.cb('x\\');alert(1);(\\'', '')"],
+  ])('escapes the guid: %s', (_, guid, script) => {
+    expect(answerScript('cb', guid)).toBe(script);
+  });
+
+  it.each(['alert(1);x', 'a.b', '', null])(
+    'refuses a callback that is not a plain name: %s',
+    (name) => {
+      expect(answerScript(name, 'g1')).toBeNull();
+    },
+  );
+});
