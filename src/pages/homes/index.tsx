@@ -1,19 +1,81 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/theme';
+import { BannerController } from '@/controllers/banner';
+import { NFTListController } from '@/controllers/nft_list';
+import { useController } from '@/controllers/registry';
+import type { NFTModal } from '@/modal/nft';
+import { colors, useRpx } from '@/theme/theme';
+import { detach } from '@/utils/actions';
+import { BannerWapper } from '@/widget/banner';
 import { StatusBar } from '@/widget/bar';
+import { ListRefresh, RefreshController } from '@/widget/list_refresh';
+import { NftItem } from '@/widget/nftItem';
 
-/** The products tab (replaced by the product list). */
-export function HomeIndex() {
+const renderItem = (product: NFTModal) => <NftItem product={product} />;
+// Index first: the server may send a product twice, and placeholders have no code.
+const keyOf = (product: NFTModal, index: number) => `${index}:${product.productCode ?? ''}`;
+
+/** The products tab: logo, banners, then one card per product, twenty a page. */
+export const HomeIndex = observer(function HomeIndex({
+  refreshController,
+}: {
+  /** The tab's pull-to-refresh controller, when the home shell made one. */
+  refreshController?: RefreshController;
+}) {
+  const products = useController(NFTListController);
+  const banners = useController(BannerController);
+  const rpx = useRpx();
+  const [refresher] = useState(
+    () => refreshController ?? products.refresher ?? new RefreshController(),
+  );
+  useEffect(() => {
+    products.setRefreshController(refresher);
+  }, [products, refresher]);
+
+  // Every pull, down or up, reloads the banners too; the outcome reaches the list via `refresher`.
+  const onPage = useCallback(
+    (pageNo: number) => {
+      detach(banners.getData());
+      detach(products.getData(pageNo));
+    },
+    [banners, products],
+  );
+
+  const { list, count } = products;
+  const data = useMemo(
+    () => Array.from({ length: count }, (_, index) => products.getItem(index)),
+    // `list` is replaced whole on every load, so it stands for the records here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [products, list, count],
+  );
+
   return (
     <View style={styles.screen} testID="home-index">
       <StatusBar />
-      <Text style={styles.text}>Lumora</Text>
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        resizeMode="contain"
+        style={{ width: rpx(200), height: rpx(80), marginLeft: rpx(20) }}
+        accessibilityLabel="Lumora"
+      />
+      <View style={styles.fill}>
+        <ListRefresh
+          controller={refresher}
+          onPage={onPage}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          header={<BannerWapper />}
+          testID="nft-list"
+        />
+      </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  text: { color: colors.white, fontSize: 18, padding: 20 },
+  fill: { flex: 1 },
 });
