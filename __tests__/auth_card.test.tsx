@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+
+import { MemberInfoController } from '@/controllers/member_info';
+import { clearRegistry, find, obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import { AuthCard } from '@/pages/auth_card';
+import { Nav } from '@/routers/navigation';
+import { http, initHttp, resetHttpState } from '@/utils/http';
+import { noticeStore } from '@/widget/notify_store';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+type Answer = { data?: string; code?: string; message?: string };
+let answers: Record<string, Answer> = {};
+let sent: { path: string; body: string }[] = [];
+
+const adapter: AxiosAdapter = async (request) => {
+  const path = request.url ?? '';
+  sent.push({ path, body: typeof request.data === 'string' ? request.data : '' });
+  const { data = 'null', code = '200', message = 'ok' } = answers[path] ?? {};
+  const body = `{"code":"${code}","message":"${message}","serverTime":"2026-12-22 10:00:00","data":${data}}`;
+  return { data: body, status: 200, statusText: '', headers: {}, config: request };
+};
+
+/** What the member saw, in order, with the moment the screen closed among it. */
+let events: string[] = [];
+jest.spyOn(Nav, 'back').mockImplementation(() => events.push('back'));
+
+const ID = '11010519491231002X';
+
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  initHttp();
+  http.defaults.adapter = adapter;
+});
+
+beforeEach(async () => {
+  clearRegistry();
+  resetHttpState();
+  noticeStore.clear();
+  events = [];
+  sent = [];
+  answers = { '/member/getMemberInfo': { data: '{"mobile":"13800000000","authCard":0}' } };
+  jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
+    events.push(`${tone}:${title}|${message}`);
+  });
+  const session = obtain(UserInfoController);
+  await session.getData();
+  await session.setData({ token: 'T' });
+  render(<AuthCard />);
+  await act(async () => {});
+  sent = [];
+});
+
+async function submit(name?: string, id?: string) {
+  if (name !== undefined) fireEvent.changeText(screen.getByTestId('auth-name'), name);
+  if (id !== undefined) fireEvent.changeText(screen.getByTestId('auth-id'), id);
+  fireEvent.press(screen.getByTestId('auth-save'));
+  await act(async () => {});
+}
+
+describe('real-name form', () => {
+  it.each([
+    ['both empty', undefined, undefined, ['请输入姓名', '请输入身份证号']],
+    ['no number', '张三', undefined, ['请输入身份证号']],
+    ['no name', undefined, ID, ['请输入姓名']],
+  ])('%s: shows the prompts and sends nothing', async (_, name, id, messages) => {
+    await submit(name, id);
+    expect(screen.getAllByRole('alert').map((node) => node.props.children)).toEqual(messages);
+    expect(sent).toEqual([]);
+    expect(screen.queryByTestId('auth-save-busy')).toBeNull();
+  });
+
+  it('sends the texts as typed, reloads the profile, closes, then says so', async () => {
+    await submit(' 张三 ', ID);
+    expect(sent).toEqual([
+      { path: '/member/authCard', body: `{"idCard":"${ID}","name":" 张三 "}` },
+      { path: '/member/getMemberInfo', body: '' },
+    ]);
+    expect(events).toEqual(['back', 'success:系统提示|实名认证成功']);
+  });
+
+  it('the reloaded profile reads as verified', async () => {
+    answers['/member/getMemberInfo'] = { data: '{"mobile":"13800000000","authCard":1}' };
+    await submit('张三', ID);
+    expect(find(MemberInfoController)?.data.authCard).toBe(1);
+  });
+
+  it.each<[string, Record<string, Answer>, string[]]>([
+    [
+      'a refused number',
+      { '/member/authCard': { code: '500', message: '身份证号不正确' } },
+      ['/member/authCard'],
+    ],
+    [
+      'a failed profile reload',
+      { '/member/getMemberInfo': { code: '500', message: '服务繁忙' } },
+      ['/member/authCard', '/member/getMemberInfo'],
+    ],
+  ])('%s keeps the screen open with its texts and the button idle', async (_, failing, paths) => {
+    Object.assign(answers, failing);
+    await submit('张三', ID);
+    expect(sent.map((s) => s.path)).toEqual(paths);
+    expect(events).not.toContain('back');
+    expect(events.some((e) => e.startsWith('success'))).toBe(false);
+    expect(screen.getByTestId('auth-name').props.value).toBe('张三');
+    expect(screen.getByTestId('auth-id').props.value).toBe(ID);
+    expect(screen.queryByTestId('auth-save-busy')).toBeNull();
+
+    // the member can correct and retry
+    answers = { '/member/getMemberInfo': { data: '{"authCard":1}' } };
+    await submit();
+    expect(events.slice(-2)).toEqual(['back', 'success:系统提示|实名认证成功']);
+  });
+});
