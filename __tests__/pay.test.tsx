@@ -359,3 +359,28 @@ describe('answer scripts', () => {
     },
   );
 });
+
+describe('Alipay simulator', () => {
+  it.each<[string, string, { code: string; message: string }, string, string]>([
+    ['confirmed', '确认支付', { code: '200', message: 'ok' }, '/dev/alipay/confirm', '9000'],
+    ['cancelled', '取消', { code: '200', message: 'ok' }, '/dev/alipay/cancel', '6001'],
+    [
+      'not recorded',
+      '确认支付',
+      { code: '409', message: '支付已关闭' },
+      '/dev/alipay/confirm',
+      '4000',
+    ],
+  ])('%s', async (_, button, confirm, devPath, status) => {
+    const { alipay } = jest.requireActual('@/platform/alipay.web');
+    devConfirm = confirm;
+    const result = alipay.pay('app_id=1&sign=x%2By');
+    await settle();
+    expect(screen.getByText('模拟支付宝')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await expect(act(() => result)).resolves.toMatchObject({ resultStatus: status });
+    expect(devCalls).toEqual([
+      { url: `${config.apiBaseUrl}${devPath}`, body: '{"orderStr":"app_id=1&sign=x%2By"}' },
+    ]);
+  });
+});
