@@ -1,12 +1,22 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clock } from '@/config';
 import { getSatus } from '@/controllers/nft_list';
+import { clearRegistry } from '@/controllers/registry';
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
-import { NFTStatusButton } from '@/pages/homes/nft_details';
+import { NFTDetails, NFTStatusButton } from '@/pages/homes/nft_details';
 import { constructTime } from '@/utils/clock';
+import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
 import { NftItem } from '@/widget/nftItem';
+
+jest.mock('@/dialogs/pay', () => ({ getPayType: jest.fn() }));
+jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The server clock reads 2026-12-22 10:00:00.000 local time unless a case moves it.
 const TEN = new Date(2026, 11, 22, 10, 0, 0).getTime();
@@ -109,5 +119,64 @@ describe('records with wrong types', () => {
       <NFTStatusButton data={NFTDetailsModal.empty()} product={record} onBuy={async () => {}} />,
     );
     expect(screen.queryByTestId('nft-buy')).toBeNull();
+  });
+});
+
+describe('details buy button', () => {
+  const getPayType = jest.requireMock('@/dialogs/pay').getPayType as jest.Mock;
+  const get = jest.requireMock('@/utils/http').get as jest.Mock;
+  let answer: (data: unknown) => void = () => {};
+
+  beforeEach(() => {
+    clearRegistry();
+    getPayType.mockReset().mockResolvedValue(undefined);
+    get.mockReset().mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+  });
+
+  const open = (json: Record<string, unknown>) =>
+    render(
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NFTDetails
+          arg={product({ productCode: 'P1', productName: '星河', stock: 500, ...json })}
+        />
+      </SafeAreaProvider>,
+    );
+
+  it("buys with the card's code before the details arrive, then shows their stock", async () => {
+    open({ productSaleStatus: '02' });
+    expect(get).toHaveBeenCalledWith('/product/nft/getProductByCode', { productCode: 'P1' });
+    expect(screen.getByText('剩余:0份')).toBeTruthy();
+    fireEvent.press(screen.getByText('立即购买'));
+    expect(getPayType).toHaveBeenCalledWith({ code: 'P1' });
+
+    await act(async () => answer({ productCode: 'P1', remainStock: 42, productName: '别的名字' }));
+    expect(screen.getByText('剩余:42份')).toBeTruthy();
+    expect(screen.getByText('星河')).toBeTruthy();
+  });
+
+  it('opens for sale by itself three seconds on, without another request', () => {
+    jest.setSystemTime(TEN - 10);
+    open({ productSaleStatus: '01', saleTime: '2026-12-22 10:00:03' });
+    expect(screen.getByText('00:00:03')).toBeTruthy();
+    expect(screen.queryByText('立即购买')).toBeNull();
+    act(() => jest.advanceTimersByTime(4100));
+    expect(screen.getByText('立即购买')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed details request leaves the headings, 0 and a working button', async () => {
+    get.mockRejectedValueOnce(new ApiFailure('transport'));
+    open({ productSaleStatus: '02' });
+    await act(async () => {});
+    expect(screen.getByText('作品介绍')).toBeTruthy();
+    expect(screen.getByText('购买须知')).toBeTruthy();
+    expect(screen.getByText('¥ 0')).toBeTruthy();
+    fireEvent.press(screen.getByText('立即购买'));
+    expect(getPayType).toHaveBeenCalledWith({ code: 'P1' });
   });
 });

@@ -1,13 +1,25 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clock } from '@/config';
 import { BannerController } from '@/controllers/banner';
 import { NFTListController } from '@/controllers/nft_list';
 import { clearRegistry, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { BannerModal } from '@/modal/banner';
+import { HomeIndex } from '@/pages/homes/index';
+import { Nav } from '@/routers/navigation';
 import { http, initHttp, resetHttpState } from '@/utils/http';
+import { openBanner } from '@/widget/banner';
 import { RefreshController } from '@/widget/list_refresh';
 import { noticeStore } from '@/widget/notify_store';
+
+jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 /* A server whose answers the test releases one by one, in any order. */
 interface Pending {
@@ -210,5 +222,72 @@ describe('banners', () => {
     (await take('/content/pageCarousel')).reply({ records: [] });
     await flush();
     expect(banners.count).toBe(0);
+  });
+});
+
+describe('products tab', () => {
+  it('a failed first page keeps twenty placeholder cards; the retry reloads banners and page 1', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <HomeIndex />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      (await take('/content/pageCarousel')).reply({ records: [{ id: 1 }] });
+      (await take('/product/nft/pageProduct')).fail();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(screen.getAllByTestId('nft-item').length).toBeGreaterThan(0);
+    expect(obtain(NFTListController).count).toBe(20);
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('加载失败！点击重试！'));
+      const again = await take('/product/nft/pageProduct');
+      expect(again.request.params).toEqual({ pageNo: 1, pageSize: 20 });
+      (await take('/content/pageCarousel')).reply({ records: [{ id: 1 }, { id: 2 }] });
+      again.reply(page(products(1, 2), 1, 1));
+      await flush();
+      // the header closes after its hold
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    });
+    expect(screen.getAllByTestId('nft-item')).toHaveLength(2);
+    expect(screen.getAllByTestId('banner-item')).toHaveLength(2);
+    expect(screen.getByText('没有更多数据了!')).toBeTruthy();
+    await act(async () => screen.unmount());
+  });
+});
+
+describe('banner taps', () => {
+  const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
+  const openLogin = jest.requireMock('@/pages/login').openLogin as jest.Mock;
+
+  beforeEach(() => {
+    to.mockClear();
+    openLogin.mockClear();
+  });
+
+  it('a member who is not signed in gets the login sheet and goes nowhere', async () => {
+    openBanner(BannerModal.fromJson({ targetType: 1, url: 'https://x.example' }));
+    await flush();
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(to).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a web page for targetType 1', { targetType: 1, url: 'https://x.example' }, '/bannerWebUrl'],
+    [
+      'the article for targetType 2, even with a url',
+      { targetType: 2, url: 'https://x' },
+      '/bannerImage',
+    ],
+    ['nothing without a targetType', { url: 'https://x.example' }, null],
+  ])('a signed-in tap opens %s', async (_, json, path) => {
+    await obtain(UserInfoController).setData({ token: 'T' });
+    const banner = BannerModal.fromJson(json);
+    openBanner(banner);
+    await flush();
+    expect(openLogin).not.toHaveBeenCalled();
+    if (path) expect(to).toHaveBeenCalledWith(path, banner);
+    else expect(to).not.toHaveBeenCalled();
   });
 });
