@@ -27,6 +27,8 @@ export interface AppOptions {
   settings?: Partial<Settings>;
   now?: () => number;
   logger?: boolean;
+  /** where the log goes instead of stdout (tests read it) */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface Api {
@@ -53,6 +55,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{
         ? false
         : {
             level: settings.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             redact: ['req.headers.token'],
             serializers: {
               req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),

@@ -266,3 +266,33 @@ describe('development endpoints', () => {
     }
   });
 });
+
+describe('the log', () => {
+  test('outside development mode it holds neither tokens nor SMS codes', async () => {
+    const { PassThrough } = await import('node:stream');
+    const sink = new PassThrough();
+    let log = '';
+    sink.on('data', (chunk) => (log += chunk));
+    const prod = await startServer({ dev: false, logLevel: 'debug' }, sink);
+    try {
+      const mobile = '13700000300';
+      await prod.get('/sms/sendSmsCode', { query: { type: 'IDEN_AUTH', mobile } });
+      const { code } = prod.db
+        .prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+        .get(mobile) as { code: string };
+      const login = await prod.post('/auth/login', { inviteCode: '', mobile, smsCode: code });
+      const tok = login.data.token as string;
+      await prod.get('/member/getMemberInfo', { token: tok });
+      // the web container puts the token into operator page addresses
+      await fetch(`${prod.base}/h5/service.html?token=${tok}&p=lumora-app`);
+      await prod.get('/app/wx/getAccessToken', { token: tok, query: { code: 'wxauthcode123' } });
+      await new Promise((r) => setTimeout(r, 50));
+      assert.match(log, /incoming request/, 'requests are logged');
+      assert.ok(!log.includes(tok), 'token in the log');
+      assert.ok(!log.includes(code), 'SMS code in the log');
+      assert.ok(!log.includes('wxauthcode123'), 'authorization code in the log');
+    } finally {
+      await prod.close();
+    }
+  });
+});

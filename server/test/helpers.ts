@@ -40,11 +40,15 @@ let idSeq = 100;
 /** A valid identity number not used by any other test member (born 1990). */
 export const freshIdCard = () => sampleIdCard('19900101', String(idSeq++).padStart(3, '0'));
 
-export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function startServer(
+  settings: Partial<Settings> = {},
+  logStream?: NodeJS.WritableStream,
+): Promise<TestServer> {
   let offset = 0;
   const now = () => Date.now() + offset;
   const { app, db } = await buildApp({
-    logger: false,
+    logger: logStream !== undefined,
+    logStream,
     now,
     settings: {
       db: ':memory:',
