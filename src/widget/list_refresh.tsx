@@ -18,6 +18,8 @@ import {
 import { isExpectedFailure } from '@/utils/errors';
 import { log } from '@/utils/log';
 
+import { dragGuard } from './drag_guard';
+
 /*
  * The owner of a list (a screen's controller) keeps one RefreshController per list; it holds the
  * page counter (so a redraw never asks for a page twice) and the header/footer states that the
@@ -269,7 +271,8 @@ function ListRefreshView<T>({
     return false;
   };
 
-  const onMoveCapture = (event: GestureResponderEvent) => {
+  /** Starts a pull when the move is vertical and the list is at the matching end. */
+  const beginPull = (event: GestureResponderEvent): boolean => {
     const dx = event.nativeEvent.pageX - start.current.x;
     const dy = event.nativeEvent.pageY - start.current.y;
     if (Math.abs(dy) < 8 || Math.abs(dy) <= Math.abs(dx)) return false;
@@ -285,6 +288,8 @@ function ListRefreshView<T>({
   };
 
   const onMove = (event: GestureResponderEvent) => {
+    // Holding the touch from its start (nothing inside took it), the pull begins here.
+    if (!dragRef.current && !beginPull(event)) return;
     const current = dragRef.current;
     if (!current) return;
     const moved = (event.nativeEvent.pageY - current.startY) * RESISTANCE;
@@ -345,14 +350,18 @@ function ListRefreshView<T>({
 
   return (
     <View
+      ref={dragGuard}
       style={styles.frame}
       testID={testID}
       onStartShouldSetResponderCapture={onStartCapture}
-      onMoveShouldSetResponderCapture={onMoveCapture}
+      // A touch that no item takes is held here (not by the screen behind), so that a move can
+      // become a pull; one an item took is taken over once it moves as a pull.
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponderCapture={beginPull}
       onResponderMove={onMove}
       onResponderRelease={() => onEnd(true)}
       onResponderTerminate={() => onEnd(false)}
-      onResponderTerminationRequest={() => false}
+      onResponderTerminationRequest={() => dragRef.current === null}
     >
       <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
         <View style={styles.header} pointerEvents="box-none">
