@@ -159,9 +159,25 @@ export async function storedSession(page: Page): Promise<Partial<LoginRecord> | 
   }
 }
 
+/** The login sheet's parts (src/pages/login.tsx), named in one place. */
+export function loginSheet(page: Page) {
+  const sheet = page.getByTestId('login-sheet');
+  return {
+    sheet,
+    mobile: sheet.getByTestId('login-mobile'),
+    code: sheet.getByTestId('login-code'),
+    sendCode: sheet.getByTestId('login-send-code'),
+    submit: sheet.getByTestId('login-submit'),
+    close: sheet.getByTestId('login-close'),
+  };
+}
+
+/** The code button's text while its countdown runs. */
+export const COUNTING_DOWN = /^\d+s后重新获取$/;
+
 /** Opens the login sheet from the home shell: the my tab's "立即登录" (a signed-out member). */
 export async function openLoginSheet(page: Page): Promise<void> {
-  const sheet = page.getByTestId('login-sheet');
+  const { sheet } = loginSheet(page);
   if (await sheet.isVisible()) return;
   await page.getByTestId('tab-2').click();
   await page.getByText('立即登录', { exact: true }).click();
@@ -174,15 +190,14 @@ export async function openLoginSheet(page: Page): Promise<void> {
  */
 export async function signIn(page: Page, mobile: string): Promise<LoginRecord> {
   await openLoginSheet(page);
-  const sheet = page.getByTestId('login-sheet');
-  await sheet.getByTestId('login-mobile').fill(mobile);
-  await sheet.getByTestId('login-code-button').click();
+  const form = loginSheet(page);
+  await form.mobile.fill(mobile);
+  await form.sendCode.click();
   // the countdown starts only once the server accepted the request, so the code is there now
-  await expect(sheet.getByTestId('login-code-button')).toHaveText(/^\d+s后重新获取$/);
-  const api = new Api(page.request);
-  await sheet.getByTestId('login-code').fill(await api.smsCode(mobile));
-  await sheet.getByTestId('login-submit').click();
-  await expect(sheet, 'the login sheet closes after a successful login').toBeHidden();
+  await expect(form.sendCode, 'the SMS request was accepted').toHaveText(COUNTING_DOWN);
+  await form.code.fill(await new Api(page.request).smsCode(mobile));
+  await form.submit.click();
+  await expect(form.sheet, 'the login sheet closes after a successful login').toBeHidden();
   let session: Partial<LoginRecord> | null = null;
   await expect
     .poll(async () => (session = await storedSession(page))?.username, {

@@ -13,7 +13,8 @@ const ci = !!process.env.CI;
 export default defineConfig({
   testDir: __dirname,
   testMatch: '**/*.spec.ts',
-  outputDir: path.join(__dirname, 'test-results'),
+  // E2E_OUTPUT_DIR keeps runs that share a checkout from wiping each other's artefacts
+  outputDir: process.env.E2E_OUTPUT_DIR || path.join(__dirname, 'test-results'),
   globalSetup: require.resolve('./global-setup'),
   // One server with one database for the whole run; journeys keep apart by their own numbers.
   workers: 1,

@@ -1,6 +1,8 @@
 import {
+  COUNTING_DOWN,
   expect,
   freshMobile,
+  loginSheet,
   openLoginSheet,
   signIn,
   storedSession,
@@ -45,29 +47,27 @@ test.describe('sign-in', () => {
     const mobile = freshMobile();
     await page.goto('/');
     await openLoginSheet(page);
-    const sheet = page.getByTestId('login-sheet');
+    const form = loginSheet(page);
 
-    await sheet.getByTestId('login-mobile').fill(mobile);
-    await sheet.getByTestId('login-code-button').click();
-    await expect(sheet.getByTestId('login-code-button')).toHaveText(/^\d+s后重新获取$/);
+    await form.mobile.fill(mobile);
+    await form.sendCode.click();
+    await expect(form.sendCode).toHaveText(COUNTING_DOWN);
     const code = await api.smsCode(mobile);
     const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
 
-    await sheet.getByTestId('login-code').fill(wrong);
-    await sheet.getByTestId('login-submit').click();
+    await form.code.fill(wrong);
+    await form.submit.click();
     await expect(page.getByTestId('notice')).toContainText('验证码错误');
-    await expect(sheet, 'the sheet stays open').toBeVisible();
-    await expect(sheet.getByTestId('login-mobile')).toHaveValue(mobile);
-    await expect(sheet.getByTestId('login-code')).toHaveValue(wrong);
-    await expect(sheet.getByTestId('login-submit'), 'the button is idle again').toContainText(
-      '登录',
-    );
+    await expect(form.sheet, 'the sheet stays open').toBeVisible();
+    await expect(form.mobile).toHaveValue(mobile);
+    await expect(form.code).toHaveValue(wrong);
+    await expect(form.submit, 'the button is idle again').toHaveText('登录');
     expect((await storedSession(page))?.token ?? null, 'nobody is signed in').toBeNull();
 
     // the same sheet then signs in with the right code: the refusal left nothing stuck
-    await sheet.getByTestId('login-code').fill(code);
-    await sheet.getByTestId('login-submit').click();
-    await expect(sheet).toBeHidden();
+    await form.code.fill(code);
+    await form.submit.click();
+    await expect(form.sheet).toBeHidden();
     await expect.poll(async () => (await storedSession(page))?.username).toBe(mobile);
   });
 });
