@@ -214,3 +214,30 @@ describe('profile changes', () => {
     );
   });
 });
+
+describe('WeChat and Alipay binding', () => {
+  test('binds once; the same answer again is no error', async () => {
+    const token = await s.login('13600000070');
+    const wx = () => s.get('/app/wx/getAccessToken', { token, query: { code: '061abcDEF' } });
+    assert.equal((await wx()).code, '200');
+    assert.equal((await wx()).code, '200');
+    const oauth = await s.get('/app/alipay/getOauthUrl', { token });
+    assert.match(oauth.data, /app_id=.*&sign=/);
+    const ali = () =>
+      s.get('/app/alipay/redirect_uri', { token, query: { app_auth_code: 'abc123' } });
+    assert.equal((await ali()).code, '200');
+    assert.equal((await ali()).code, '200');
+    const me = (await s.get('/member/getMemberInfo', { token })).data;
+    assert.deepEqual([me.wechat, me.alipay], [1, 1]);
+  });
+
+  test('a denied authorization without a code is refused and binds nothing', async () => {
+    const token = await s.login('13600000071');
+    assert.notEqual((await s.get('/app/wx/getAccessToken', { token })).code, '200');
+    assert.notEqual(
+      (await s.get('/app/wx/getAccessToken', { token, query: { code: '' } })).code,
+      '200',
+    );
+    assert.equal((await s.get('/member/getMemberInfo', { token })).data.wechat, 0);
+  });
+});

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { Api } from '../app.ts';
 import { hex } from '../codes.ts';
-import { Codes, refuse } from '../envelope.ts';
+import { refuse } from '../envelope.ts';
 import { formatTime } from '../time.ts';
 import { parse, text } from '../validate.ts';
 
@@ -13,7 +13,8 @@ export function registerThirdPartyRoutes(api: Api) {
   api.get('/app/wx/getAccessToken', (req, ctx) => {
     const { code } = parse(z.object({ code: text('授权码', 128) }), req.query);
     if (!/^[\w-]+$/.test(code)) throw refuse('授权码无效');
-    if (ctx.member.wechat === 1) throw refuse('已绑定微信', Codes.conflict);
+    // every WeChat listener of the app sends the same answer: a repeat is no error
+    if (ctx.member.wechat === 1) return { openid: null };
     ctx.db.prepare('UPDATE members SET wechat = 1 WHERE id = ?').run(ctx.member.id);
     return { openid: `o${hex(14)}` };
   });
@@ -42,7 +43,7 @@ export function registerThirdPartyRoutes(api: Api) {
   api.get('/app/alipay/redirect_uri', (req, ctx) => {
     const q = parse(z.object({ app_auth_code: text('授权码', 128) }), req.query);
     if (!/^[\w-]+$/.test(q.app_auth_code)) throw refuse('授权码无效');
-    if (ctx.member.alipay === 1) throw refuse('已绑定支付宝', Codes.conflict);
+    if (ctx.member.alipay === 1) return null;
     ctx.db.prepare('UPDATE members SET alipay = 1 WHERE id = ?').run(ctx.member.id);
     return null;
   });
