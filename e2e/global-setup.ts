@@ -47,25 +47,29 @@ async function waitForServer(baseURL: string, child: ChildProcess | null, logFil
   const deadline = Date.now() + START_TIMEOUT_MS;
   let lastError = '';
   while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) {
+    if (child && (child.exitCode !== null || child.signalCode !== null)) {
       throw new Error(
-        `[e2e] the local server exited with ${child.exitCode} before answering.\n${tail(logFile)}`,
+        `[e2e] the local server exited (${child.exitCode ?? child.signalCode}) before answering.\n` +
+          tail(logFile),
       );
     }
     try {
       // any envelope means the API is up
-      const res = await fetch(`${baseURL}/api/system/getAppVersion?type=1`);
+      const res = await fetch(`${baseURL}/api/system/getAppVersion?type=1`, {
+        signal: AbortSignal.timeout(2_000),
+      });
       const body = (await res.json()) as { code?: unknown };
       if (body && typeof body === 'object' && 'code' in body) return;
       lastError = `answer ${JSON.stringify(body)}`;
     } catch (error) {
-      lastError = String(error);
+      const cause = (error as { cause?: { code?: string } }).cause?.code;
+      lastError = cause ? `${String(error)}: ${cause}` : String(error);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(
     `[e2e] the local server at ${baseURL} did not answer within ${START_TIMEOUT_MS / 1000} s ` +
-      `(${lastError}).\n${tail(logFile)}`,
+      `(${lastError}; server pid ${child?.pid ?? 'external'}).\n${tail(logFile) || '(log empty)'}`,
   );
 }
 
