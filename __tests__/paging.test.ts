@@ -1,0 +1,141 @@
+import { get } from '@/utils/http';
+import { loadPage, PAGE_PAUSE_MS, type PageTarget } from '@/utils/paging';
+import { footerText, RefreshController, RETRY_TEXT } from '@/widget/list_refresh';
+
+jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+const getMock = get as jest.MockedFunction<typeof get>;
+
+interface Row {
+  id: string;
+}
+const parse = (json: unknown): Row => {
+  if (typeof json !== 'object' || json === null) throw new TypeError('expected a JSON object');
+  return { id: String((json as { id: unknown }).id) };
+};
+const rows = (...ids: string[]) => ids.map((id) => ({ id }));
+
+function makeTarget(initial: Row[] = []) {
+  const refresher = new RefreshController();
+  const target: PageTarget<Row> & { list: Row[] } = {
+    list: initial,
+    setList(list) {
+      target.list = list;
+    },
+    refresher,
+  };
+  return { target, refresher };
+}
+
+function answer(records: unknown[], current: number, pages: number) {
+  getMock.mockResolvedValueOnce({ records, current, pages });
+}
+
+/** Runs a load to its end under fake timers (the pause included). */
+async function run(load: Promise<void>) {
+  await jest.runAllTimersAsync();
+  await load;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getMock.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('page-load routine', () => {
+  it('asks for the page with the list filters and twenty a page', async () => {
+    const { target } = makeTarget();
+    answer([], 1, 1);
+    await run(loadPage({ path: '/x', pageNo: 3, parse, target, query: { status: '01' } }));
+    expect(getMock).toHaveBeenCalledWith('/x', { status: '01', pageNo: 3, pageSize: 20 });
+  });
+
+  it('page 1 replaces the list, later pages append, each time with a new array', async () => {
+    const { target } = makeTarget(rows('old'));
+    const before = target.list;
+    answer(rows('a', 'b'), 1, 3);
+    await run(loadPage({ path: '/x', pageNo: 1, parse, target }));
+    expect(target.list.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(target.list).not.toBe(before);
+
+    const afterFirst = target.list;
+    answer(rows('c'), 2, 3);
+    await run(loadPage({ path: '/x', pageNo: 2, parse, target }));
+    expect(target.list.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(target.list).not.toBe(afterFirst);
+  });
+
+  it('shows the records at once but reports the outcome only after the one-second pause', async () => {
+    const { target, refresher } = makeTarget();
+    refresher.startRefresh();
+    answer(rows('a'), 1, 1);
+    const load = loadPage({ path: '/x', pageNo: 1, parse, target });
+    await jest.advanceTimersByTimeAsync(PAGE_PAUSE_MS - 1);
+    expect(target.list).toHaveLength(1);
+    expect(refresher.header).toBe('refreshing');
+    await jest.advanceTimersByTimeAsync(1);
+    await load;
+    expect(refresher.header).toBe('completed');
+  });
+
+  it('the product list reports without a pause', async () => {
+    const { target, refresher } = makeTarget();
+    refresher.startRefresh();
+    answer(rows('a'), 1, 2);
+    await loadPage({ path: '/x', pageNo: 1, parse, target, pauseMs: 0 });
+    expect(refresher.header).toBe('completed');
+  });
+
+  it.each`
+    case                                  | pageNo | before        | records  | current | pages | alwaysNoMore | header          | footer
+    ${'one page: closes, no more data'}   | ${1}   | ${[]}         | ${['a']} | ${1}    | ${1}  | ${false}     | ${'completed'}  | ${'noMore'}
+    ${'empty result: no footer text'}     | ${1}   | ${[]}         | ${[]}    | ${0}    | ${0}  | ${false}     | ${'completed'}  | ${'hidden'}
+    ${'empty product list: no more data'} | ${1}   | ${[]}         | ${[]}    | ${0}    | ${0}  | ${true}      | ${'completed'}  | ${'noMore'}
+    ${'more pages after page 1'}          | ${1}   | ${[]}         | ${['a']} | ${1}    | ${3}  | ${false}     | ${'completed'}  | ${'idle'}
+    ${'middle page leaves the header'}    | ${2}   | ${['a']}      | ${['b']} | ${2}    | ${3}  | ${false}     | ${'refreshing'} | ${'idle'}
+    ${'last page appended'}               | ${3}   | ${['a', 'b']} | ${['c']} | ${3}    | ${3}  | ${false}     | ${'refreshing'} | ${'noMore'}
+    ${'empty last page after records'}    | ${2}   | ${['a']}      | ${[]}    | ${2}    | ${2}  | ${false}     | ${'refreshing'} | ${'noMore'}
+  `('$case', async ({ pageNo, before, records, current, pages, alwaysNoMore, header, footer }) => {
+    const { target, refresher } = makeTarget(rows(...before));
+    refresher.startRefresh(); // header "refreshing": shows whether page 1 closed it
+    refresher.loadNoData(); // footer "noMore": shows that a reload turns load-more back on
+    answer(rows(...records), current, pages);
+    await run(loadPage({ path: '/x', pageNo, parse, target, alwaysNoMore }));
+    expect(refresher.header).toBe(header);
+    expect(refresher.footer).toBe(footer);
+  });
+
+  it.each([
+    [1, 'header'],
+    [2, 'footer'],
+  ] as const)(
+    'a failed request for page %i keeps the list and ends the %s with the retry text',
+    async (pageNo, part) => {
+      const { target, refresher } = makeTarget(rows('a'));
+      if (pageNo === 1) refresher.startRefresh();
+      else refresher.startLoad();
+      getMock.mockRejectedValueOnce(new Error('offline'));
+      await expect(loadPage({ path: '/x', pageNo, parse, target })).rejects.toThrow('offline');
+      expect(target.list.map((r) => r.id)).toEqual(['a']);
+      expect(refresher[part]).toBe('failed');
+      if (part === 'footer') expect(footerText(refresher.footer)).toBe(RETRY_TEXT);
+    },
+  );
+
+  it('a page whose records cannot be read fails like a request instead of spinning on', async () => {
+    const { target, refresher } = makeTarget(rows('a'));
+    refresher.startLoad();
+    answer([{ id: 'b' }, 'not a record'], 2, 3);
+    await expect(loadPage({ path: '/x', pageNo: 2, parse, target })).rejects.toThrow(TypeError);
+    expect(target.list.map((r) => r.id)).toEqual(['a']);
+    expect(refresher.footer).toBe('failed');
+  });
+
+  it("an owner's own page-1 load restarts the page count", async () => {
+    const { target, refresher } = makeTarget();
+    refresher.setPage(3);
+    answer(rows('a'), 1, 3);
+    await run(loadPage({ path: '/x', pageNo: 1, parse, target }));
+    expect(refresher.startLoad()).toBe(2);
+  });
+});
