@@ -238,7 +238,8 @@ export async function pay(payType: PayType | string, request: PayRequest): Promi
     const { path, body, field } = orderRequest(payType, request);
     const data = await post(path, body);
     if (payType === 'Wxpay') {
-      const params = isJsonMap(data) && Object.hasOwn(data, field) ? data[field] : null;
+      const params =
+        isJsonMap(data) && Object.prototype.hasOwnProperty.call(data, field) ? data[field] : null;
       const response = await payWithWechat(readWxPayParams(params));
       success = response.errCode === WxErrCode.ok;
       if (!success) log.debug(`WeChat pay answered ${response.errCode}`);
