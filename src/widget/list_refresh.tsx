@@ -334,8 +334,7 @@ function ListRefreshView<T>({
   };
 
   let headerShows: HeaderState = headerState;
-  if (drag?.mode === 'down' && headerState !== 'failed')
-    headerShows = drag.far ? 'release' : 'idle';
+  if (drag?.mode === 'down') headerShows = drag.far ? 'release' : 'idle';
   let footerShows: FooterState = controller.footer;
   if (drag?.mode === 'up') footerShows = drag.far ? 'release' : 'idle';
 
