@@ -1,33 +1,48 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-import { colors } from '@/theme/theme';
-
-import { Icon, type GlyphName } from './icon';
-
-// lottie-react-native's web player needs a package this build does not ship, so the browser
-// draws a still emblem of the same size instead of the animation.
+// lottie-react-native's web player pulls in a WebAssembly renderer fetched from a CDN; the
+// browser build plays the same JSON with lottie-web's light SVG player instead, bundled locally.
 export type EmptyAnimationName = 'noData' | 'noLogin';
 
 export const LOTTIE_ASPECT = 300 / 400;
 
-const emblems: Record<EmptyAnimationName, GlyphName> = {
-  noData: 'tabOrders',
-  noLogin: 'tabMy',
-};
+const sources = {
+  noData: require('../../assets/lotties/noData.json'),
+  noLogin: require('../../assets/lotties/noLogin.json'),
+} as const;
 
 export function EmptyLottie({ name, width }: { name: EmptyAnimationName; width: number }) {
-  const height = width * LOTTIE_ASPECT;
-  const tile = height * 0.45;
+  const host = useRef<View>(null);
+
+  useEffect(() => {
+    // On web a View's ref is its DOM element.
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return;
+    let stopped = false;
+    let animation: { destroy(): void } | null = null;
+    import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        if (stopped) return;
+        animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          // The player mutates the data it is given.
+          animationData: structuredClone(sources[name]),
+        });
+      })
+      .catch(() => {
+        // Without the player the empty area simply stays still.
+      });
+    return () => {
+      stopped = true;
+      animation?.destroy();
+    };
+  }, [name]);
+
   return (
-    <View testID={`lottie-${name}`} style={[styles.area, { width, height }]}>
-      <View style={[styles.tile, { width: tile, height: tile, borderRadius: tile * 0.22 }]}>
-        <Icon name={emblems[name]} size={tile * 0.5} color={colors.accent} />
-      </View>
-    </View>
+    <View ref={host} testID={`lottie-${name}`} style={{ width, height: width * LOTTIE_ASPECT }} />
   );
 }
-
-const styles = StyleSheet.create({
-  area: { alignItems: 'center', justifyContent: 'center' },
-  tile: { backgroundColor: colors.bar, alignItems: 'center', justifyContent: 'center' },
-});
