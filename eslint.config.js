@@ -7,7 +7,7 @@ const tseslint = require('@typescript-eslint/eslint-plugin');
 // A log call must never carry the session: no token or session record in console/log calls.
 const noSecretsInLogs = {
   selector:
-    "CallExpression[callee.object.name=/^(console|log)$/] :matches(Identifier[name=/^(token|session|USERSTORE)$/i], MemberExpression[property.name=/^(token|data)$/][object.name=/session|userInfo|user/i])",
+    'CallExpression[callee.object.name=/^(console|log)$/] :matches(Identifier[name=/^(token|session|USERSTORE)$/i], MemberExpression[property.name=/^(token|data)$/][object.name=/session|userInfo|user/i])',
   message: 'Never log a token or the session record.',
 };
 
@@ -16,6 +16,14 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'assets/*', 'coverage/*'],
+  },
+  {
+    // CommonJS config files run in Node.
+    files: ['*.config.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', '__tests__/**/*.{ts,tsx}', 'e2e/**/*.ts', 'index.ts'],
