@@ -319,7 +319,7 @@ export function seed(ctx: Ctx) {
     pic(`seed/avatar-${i + 1}.png`, 200, 200, hueOf(i + 13), i + 2),
   );
   const bannerPics = Array.from({ length: 5 }, (_, i) =>
-    pic(`seed/banner-${i + 1}.png`, 750, 320, hueOf(i * 3 + 5), i + 1),
+    pic(`seed/banner-${i + 1}.png`, 710, 400, hueOf(i * 3 + 5), i + 1),
   );
   pic('seed/lottery-share.png', 750, 1334, 280, 5);
   pic('images/share.png', 750, 1334, 250, 2);
