@@ -11,6 +11,8 @@ import { noticeStore } from '@/widget/notify_store';
 /** Answers by path; each answer is the `data` of a success envelope, or a whole envelope. */
 let answers: Record<string, () => string> = {};
 let paths: string[] = [];
+/** When set, answers wait here until the test releases them (in any order). */
+let held: ((release: () => void) => void) | null = null;
 
 const ok = (data: string) =>
   `{"code":"200","message":"ok","serverTime":"2026-12-22 10:00:00","data":${data}}`;
@@ -19,6 +21,7 @@ const adapter: AxiosAdapter = async (request) => {
   paths.push(request.url ?? '');
   const answer = answers[request.url ?? ''];
   const body = answer ? answer() : ok('null');
+  if (held) await new Promise<void>((release) => held?.(release));
   return { data: body, status: 200, statusText: '', headers: {}, config: request };
 };
 
@@ -43,6 +46,7 @@ beforeEach(async () => {
   jest.spyOn(noticeStore, 'show').mockImplementation(() => {});
   answers = { '/member/getMemberInfo': () => ok(PROFILE) };
   paths = [];
+  held = null;
   const session = obtain(UserInfoController);
   await session.getData();
   await session.logOut();
@@ -124,5 +128,32 @@ describe('MemberInfoController', () => {
     expect(member.data.nickname).toBe('Ann');
     await jest.advanceTimersByTimeAsync(1);
     expect(member.data).toEqual(MemberInfoModal.empty());
+  });
+
+  it.each([
+    ['an earlier load answering after a later one', 'later load'],
+    ['a load answering after a log-out emptied the profile', 'log-out'],
+  ])('drops %s', async (_, then) => {
+    const member = obtain(MemberInfoController);
+    const releases: (() => void)[] = [];
+    held = (release) => releases.push(release);
+
+    answers['/member/getMemberInfo'] = () => ok('{"mobile":"13800000000","authCard":0}');
+    const first = member.getData();
+    await flush();
+    let second: Promise<void> | null = null;
+    if (then === 'later load') {
+      answers['/member/getMemberInfo'] = () => ok('{"mobile":"13800000000","authCard":1}');
+      second = member.getData();
+      await flush();
+      releases[1]();
+      await second;
+      expect(member.data.authCard).toBe(1);
+    } else {
+      member.clear();
+    }
+    releases[0]();
+    await first;
+    expect(member.data.authCard).toBe(then === 'later load' ? 1 : null);
   });
 });
