@@ -17,10 +17,16 @@ jest.mock(
 type Answer = { data?: string; code?: string; message?: string };
 let answers: Record<string, Answer> = {};
 let sent: { path: string; body: string }[] = [];
+/** When set, the answer to this path waits until the test releases it. */
+let hold: { path: string; release?: () => void } | null = null;
 
 const adapter: AxiosAdapter = async (request) => {
   const path = request.url ?? '';
   sent.push({ path, body: typeof request.data === 'string' ? request.data : '' });
+  if (hold?.path === path) {
+    const waiting = hold;
+    await new Promise<void>((release) => (waiting.release = release));
+  }
   const { data = 'null', code = '200', message = 'ok' } = answers[path] ?? {};
   const body = `{"code":"${code}","message":"${message}","serverTime":"2026-12-22 10:00:00","data":${data}}`;
   return { data: body, status: 200, statusText: '', headers: {}, config: request };
@@ -44,6 +50,7 @@ beforeEach(async () => {
   noticeStore.clear();
   events = [];
   sent = [];
+  hold = null;
   answers = { '/member/getMemberInfo': { data: '{"mobile":"13800000000","authCard":0}' } };
   jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
     events.push(`${tone}:${title}|${message}`);
@@ -115,5 +122,14 @@ describe('real-name form', () => {
     answers = { '/member/getMemberInfo': { data: '{"authCard":1}' } };
     await submit();
     expect(events.slice(-2)).toEqual(['back', 'success:系统提示|实名认证成功']);
+  });
+
+  it('a member who went back while it ran is told of the success, and nothing else closes', async () => {
+    hold = { path: '/member/authCard' };
+    await submit('张三', ID);
+    expect(sent.map((s) => s.path)).toEqual(['/member/authCard']);
+    screen.unmount();
+    await act(async () => hold?.release?.());
+    expect(events).toEqual(['success:系统提示|实名认证成功']);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
@@ -21,8 +21,20 @@ export class AuthCardForm {
   /** The identity-card number as saved from the form. */
   authCard = '';
   readonly form = new FormModel();
+  /** The screen is gone (the member went back while the request ran). */
+  private closed = false;
 
   constructor(private readonly member: MemberInfoController) {}
+
+  /** The screen is drawn (again, after a remount). */
+  opened(): void {
+    this.closed = false;
+  }
+
+  /** The screen has left. */
+  left(): void {
+    this.closed = true;
+  }
 
   /** Submits the form. Resolves when done; a refusal leaves the screen open with its texts. */
   async change(): Promise<void> {
@@ -34,7 +46,8 @@ export class AuthCardForm {
     // texts go as typed: the server is the one that judges a name or a number
     await post('/member/authCard', { idCard: this.authCard, name: this.name });
     await this.member.getData();
-    Nav.back();
+    // Already closed by the member: going back now would close the screen below instead.
+    if (!this.closed) Nav.back();
     notify.success('实名认证成功');
   }
 }
@@ -44,6 +57,10 @@ export function AuthCard() {
   const rpx = useRpx();
   const member = useController(MemberInfoController);
   const [state] = useState(() => new AuthCardForm(member));
+  useEffect(() => {
+    state.opened();
+    return () => state.left();
+  }, [state]);
   return (
     <View style={styles.screen}>
       <AppBar title="实名认证" />
