@@ -236,6 +236,12 @@ describe('WeChat Pay outcome', () => {
   it('gives up after two minutes without an answer, and closes the WeChat sheet', async () => {
     await signIn();
     answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
+    // the server takes its time to hear of the abandoned payment
+    fetchMock.mockImplementationOnce(async (url, init) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      devCalls.push({ url, body: init.body });
+      return { text: async () => '{"code":"200","message":"ok","data":null}' };
+    });
     const running = pay('Wxpay', { code: 'P1' });
     await settle();
     expect(screen.getByText('模拟微信支付')).toBeTruthy();
@@ -245,8 +251,17 @@ describe('WeChat Pay outcome', () => {
     await act(() => running);
     expect(notices).toEqual(['系统提示|支付失败']);
     expect(screen.queryByText('模拟微信支付')).toBeNull();
+
+    // the next payment starts before the late answer of the abandoned one, and does not take it
+    const again = pay('Wxpay', { code: 'P1' });
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     // the abandoned payment is closed on the server too
     expect(devCalls.map((c) => c.url)).toEqual([`${config.apiBaseUrl}/dev/wxpay/cancel`]);
+    fireEvent.press(screen.getByText('确认支付'));
+    await act(() => again);
+    expect(notices).toEqual(['系统提示|支付失败']);
+    expect(offAllTo).toHaveBeenCalledWith('/', 1);
   });
 
   it('back in the app without an answer: failure after a short grace, an answer in time wins', async () => {
@@ -325,6 +340,14 @@ describe('getPayType', () => {
     expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
   });
 
+  it('a lottery page asking twice while the profile loads gets one sheet and one refusal', async () => {
+    await signIn('1');
+    const { scripts, request } = page();
+    await act(() => Promise.all([getPayType(request('luck')), getPayType(request('luck'))]));
+    expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
+    expect(scripts).toEqual(["window.onErr('g1', '')"]);
+  });
+
   it.each(['取消', '确认'])(
     'an unverified lottery page gets errorBack after %s, nothing after a tap beside',
     async (button) => {
@@ -374,7 +397,10 @@ describe('Alipay simulator', () => {
   ])('%s', async (_, button, confirm, devPath, status) => {
     const { alipay } = jest.requireActual('@/platform/alipay.web');
     devConfirm = confirm;
-    const result = alipay.pay('app_id=1&sign=x%2By');
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = alipay.pay('app_id=1&sign=x%2By');
+    });
     await settle();
     expect(screen.getByText('模拟支付宝')).toBeTruthy();
     fireEvent.press(screen.getByText(button));

@@ -327,13 +327,16 @@ function openVerifyDialog(request: PayRequest) {
 export async function getPayType(request: PayRequest): Promise<void> {
   try {
     auth();
-    if (busy) {
+    const refuseWhileBusy = () => {
+      if (!busy) return false;
       if (request.type === 'luck') answerPage(request, 'errorBack');
-      return;
-    }
+      return true;
+    };
+    if (refuseWhileBusy()) return;
     const member = obtain(MemberInfoController);
     if (member.data.mobile === null) await member.getData();
-    if (busy) return;
+    // another tap may have opened a sheet while the profile loaded
+    if (refuseWhileBusy()) return;
     if (isVerified(member.data)) openPayMethodSheet(request);
     else openVerifyDialog(request);
   } catch (error) {

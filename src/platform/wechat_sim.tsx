@@ -57,6 +57,9 @@ export interface SimulatorOptions {
   fetch?: Fetch;
 }
 
+/** Marks a payment the app stopped waiting for. */
+const ABANDONED = () => {};
+
 const randomCode = () =>
   Array.from({ length: 24 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
 
@@ -139,9 +142,12 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
       const { answer, close } = choose('模拟微信支付', `预支付单 ${prepayId}`, '确认支付', '取消');
       pending.set(prepayId, close);
       void answer.then(async (confirmed) => {
+        const abandoned = pending.get(prepayId) === ABANDONED;
         pending.delete(prepayId);
         const path = confirmed ? '/dev/wxpay/confirm' : '/dev/wxpay/cancel';
         const result = await settleOnDevServer(path, { prepayid: prepayId }, fetchImpl);
+        // nobody waits for it any more; a late answer would be taken by the next payment
+        if (abandoned) return;
         if (confirmed && result.ok) {
           stream.emit({ kind: 'pay', errCode: WxErrCode.ok, errStr: null, extData: null });
         } else if (confirmed) {
@@ -187,7 +193,10 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
     subscribe: (listener) => stream.subscribe(listener),
 
     abandonPayment(prepayId: string) {
-      pending.get(prepayId)?.();
+      const close = pending.get(prepayId);
+      if (!close || close === ABANDONED) return;
+      pending.set(prepayId, ABANDONED);
+      close();
     },
   };
 }
