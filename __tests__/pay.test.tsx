@@ -13,6 +13,7 @@ import {
   WX_PAY_TIMEOUT_MS,
   WX_RETURN_GRACE_MS,
   type PayRequest,
+  type PayType,
 } from '@/dialogs/pay';
 import { Nav } from '@/routers/navigation';
 import { http, initHttp, resetHttpState } from '@/utils/http';
@@ -162,6 +163,19 @@ describe('pay asks the server by type', () => {
     await pay('BalancePay', request('luck'));
     expect(offAllTo).not.toHaveBeenCalled();
     expect(scripts).toEqual(["window.onOk('g1', '')"]);
+  });
+
+  it.each<[string, PayType, Answer]>([
+    ['refused by the server', 'BalancePay', { code: '500', message: '次数已用完' }],
+    ['unreadable WeChat parameters', 'Wxpay', { data: payObject('[]', 'payData') }],
+  ])('a lottery draw %s: "支付失败" and errorBack, no navigation', async (_, payType, answer) => {
+    await signIn();
+    answers['/marketing/luck/lottery'] = answer;
+    const { scripts, request } = page();
+    await pay(payType, request('luck'));
+    expect(notices.at(-1)).toBe('系统提示|支付失败');
+    expect(scripts).toEqual(["window.onErr('g1', '')"]);
+    expect(offAllTo).not.toHaveBeenCalled();
   });
 
   it('reads WeChat parameters from payData for a lottery draw', async () => {
