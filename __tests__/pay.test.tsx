@@ -34,9 +34,13 @@ type Answer = { data?: string; code?: string; message?: string };
 let answers: Record<string, Answer> = {};
 let sent: { path: string; body: string }[] = [];
 
+/** When set, the profile answer waits for it. */
+let profileGate: Promise<void> | null = null;
+
 const adapter: AxiosAdapter = async (request) => {
   const path = request.url ?? '';
   sent.push({ path, body: typeof request.data === 'string' ? request.data : '' });
+  if (path === '/member/getMemberInfo' && profileGate) await profileGate;
   const { data = 'null', code = '200', message = 'ok' } = answers[path] ?? {};
   const body = `{"code":"${code}","message":"${message}","serverTime":"2026-12-22 10:00:00","data":${data}}`;
   return { data: body, status: 200, statusText: '', headers: {}, config: request };
@@ -112,6 +116,7 @@ beforeEach(async () => {
   noticeStore.clear();
   answers = {};
   sent = [];
+  profileGate = null;
   devCalls = [];
   devConfirm = { code: '200', message: 'ok' };
   notices.length = 0;
@@ -336,6 +341,18 @@ describe('getPayType', () => {
       body: '{"amount":1,"payType":"BalancePay","productCode":"P1"}',
     });
     expect(offAllTo).toHaveBeenCalledWith('/', 1);
+  });
+
+  it('a session that ends while the profile loads gets neither the sheet nor the dialog', async () => {
+    let release = () => {};
+    profileGate = new Promise((resolve) => (release = resolve));
+    await signIn('1');
+    const asking = getPayType({ code: 'P1' });
+    await settle();
+    await act(() => obtain(UserInfoController).logOut());
+    release();
+    await act(() => asking);
+    expect(overlays.stack).toEqual([]);
   });
 
   it('signed out: the login sheet, no request, no payment dialog', async () => {

@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
 import { isVerified } from '@/modal/member_info';
 import { wechat, WxErrCode, type WxPayRequest, type WxPayResponse } from '@/platform/wechat';
 import { Nav } from '@/routers/navigation';
@@ -334,7 +335,11 @@ export async function getPayType(request: PayRequest): Promise<void> {
     };
     if (refuseWhileBusy()) return;
     const member = obtain(MemberInfoController);
-    if (member.data.mobile === null) await member.getData();
+    if (member.data.mobile === null) {
+      await member.getData();
+      // the session may have ended while the profile loaded
+      if (!obtain(UserInfoController).isLogin()) return;
+    }
     // another tap may have opened a sheet while the profile loaded
     if (refuseWhileBusy()) return;
     if (isVerified(member.data)) openPayMethodSheet(request);
