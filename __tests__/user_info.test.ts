@@ -78,4 +78,22 @@ describe('session store', () => {
     expect(JSON.parse(keychain.get(USERSTORE) ?? '{}').token).toBe('B');
     expect(session.token).toBe('B');
   });
+
+  it.each([
+    ['a log-out', (s: UserInfoController) => s.logOut(), '{}', false],
+    ['a login', (s: UserInfoController) => s.setData({ token: 'NEW' }), 'NEW', true],
+  ])(
+    '%s made while the stored record loads is not undone by the load',
+    async (_, act, stored, signedIn) => {
+      keychain.set(USERSTORE, '{"loginTime":null,"token":"OLD","username":null}');
+      clearRegistry();
+      const session = obtain(UserInfoController); // starts loading the stored record
+      void act(session);
+      await flush();
+      expect(session.isLogin()).toBe(signedIn);
+      expect(session.token).toBe(signedIn ? 'NEW' : '');
+      const text = keychain.get(USERSTORE) ?? '';
+      expect(stored === '{}' ? text : JSON.parse(text).token).toBe(stored);
+    },
+  );
 });

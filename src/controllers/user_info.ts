@@ -14,6 +14,8 @@ export class UserInfoController extends Controller {
   data: LoginModal = LoginModal.empty();
 
   private readonly store = Promise.resolve(secureStore);
+  /** Counts changes of `data`, so that a slow load never overwrites a newer login or log-out. */
+  private revision = 0;
 
   constructor() {
     super();
@@ -28,13 +30,17 @@ export class UserInfoController extends Controller {
   }
 
   assign(record: LoginModal) {
+    this.revision += 1;
     this.data = record;
   }
 
   async getData(): Promise<void> {
+    const started = this.revision;
     const store = await this.store;
     const text = (await store.getItem(USERSTORE)) ?? '{}';
-    this.assign(LoginModal.fromJson(decodeJson(text)));
+    const record = LoginModal.fromJson(decodeJson(text));
+    // The read was queued before any write made meanwhile, so it may hold an older session.
+    if (this.revision === started) this.assign(record);
   }
 
   /** Takes the `data` object of the login answer; throws when it is not a JSON object. */
