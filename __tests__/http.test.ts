@@ -103,6 +103,8 @@ describe('response hook', () => {
   it.each([
     ['"0200"', { code: '0200', message: '坏了' }, ['系统提示|坏了']],
     ['500 with a message', { code: 500, message: '服务繁忙' }, ['系统提示|服务繁忙']],
+    ['a numeric message', { code: '500', message: 42 }, ['系统提示|42']],
+    ['a message that is an object', { code: '500', message: { a: 1 } }, ['系统提示|{"a":1}']],
     ['a success without serverTime', { code: '200', serverTime: undefined }, []],
     ['a success with a numeric serverTime', { code: '200', serverTime: 5 }, []],
     ['a success with an unreadable serverTime', { code: '200', serverTime: 'soon' }, []],
@@ -176,6 +178,17 @@ describe('an expired session (1001)', () => {
     expect(logOut).toHaveBeenCalledTimes(1);
     expect(offAllTo).toHaveBeenCalledTimes(1);
     expect(offAllTo).toHaveBeenCalledWith('/');
+  });
+
+  it('stays disarmed for the rest of a burst when the trip home fails', async () => {
+    offAllTo.mockImplementationOnce(() => {
+      throw new Error('a closing screen failed');
+    });
+    replies.push(expired(), expired());
+    await get('/a').catch(() => {});
+    await expect(get('/b')).rejects.toMatchObject({ reason: 'session' });
+    expect(shown).toEqual(['系统提示|登录已失效']);
+    expect(offAllTo).toHaveBeenCalledTimes(1);
   });
 
   it('logs out on the very first answer of the process', async () => {

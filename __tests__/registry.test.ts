@@ -75,4 +75,26 @@ describe('controller registry', () => {
     expect(find(Keeper)).toBe(keeper);
     expect(events).not.toContain('keeper:close');
   });
+
+  it('a failing clean-up does not leave the other clean-ups or controllers open', () => {
+    class Faulty extends Controller {
+      override onInit() {
+        this.addDisposer(() => {
+          throw new Error('timer already gone');
+        });
+        this.addDisposer(() => events.push('faulty:disposer'));
+      }
+      override onClose() {
+        throw new Error('close failed');
+      }
+    }
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    obtain(Faulty, 'details');
+    obtain(Alpha, 'details');
+    closeScope('details');
+    expect(events).toEqual(['alpha:init', 'faulty:disposer', 'alpha:disposer', 'alpha:close']);
+    expect(find(Faulty)).toBeUndefined();
+    expect(find(Alpha)).toBeUndefined();
+    warn.mockRestore();
+  });
 });

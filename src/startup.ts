@@ -10,11 +10,11 @@ export type StartupCall = 'wechat' | 'agreement' | 'update';
 /** The order the root builder makes them in. */
 const ORDER: readonly StartupCall[] = ['wechat', 'agreement', 'update'];
 
-const calls = new Map<StartupCall, () => void>();
+const calls = new Map<StartupCall, () => unknown>();
 let started = false;
 
 /** Fills one start-up call; a second registration for the same call replaces the first. */
-export function onRootStartup(name: StartupCall, run: () => void): void {
+export function onRootStartup(name: StartupCall, run: () => unknown): void {
   calls.set(name, run);
 }
 
@@ -24,10 +24,12 @@ export function runRootStartup(): void {
   for (const name of ORDER) {
     const run = calls.get(name);
     if (!run) continue;
+    const failed = (error: unknown) => log.warn(`start-up call ${name} failed`, error);
     try {
-      run();
+      // An asynchronous call is not waited for, but its failure is still caught.
+      Promise.resolve(run()).catch(failed);
     } catch (error) {
-      log.warn(`start-up call ${name} failed`, error);
+      failed(error);
     }
   }
 }

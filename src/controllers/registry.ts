@@ -1,5 +1,7 @@
 import { createContext, useContext, useState } from 'react';
 
+import { log } from '@/utils/log';
+
 /**
  * One instance per controller class for the whole process. A controller obtained while a route
  * (or an overlay) is being built belongs to that scope and is closed when the scope goes; one
@@ -21,9 +23,15 @@ export abstract class Controller {
 
   /** @internal */
   closeController(): void {
-    const disposers = this.disposers.splice(0);
-    for (const dispose of disposers) dispose();
-    this.onClose();
+    // One failing clean-up must not leave the others (timers, subscriptions) running.
+    const steps = [...this.disposers.splice(0), () => this.onClose()];
+    for (const step of steps) {
+      try {
+        step();
+      } catch (error) {
+        log.warn(`closing ${this.constructor.name} failed`, error);
+      }
+    }
   }
 }
 

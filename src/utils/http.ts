@@ -61,6 +61,8 @@ function isFormData(body: unknown): body is FormData {
 function textForm(value: unknown): string {
   if (value instanceof LosslessNumber) return value.value;
   if (typeof value === 'string') return value;
+  // An object or a list reads as its JSON, not as "[object Object]".
+  if (typeof value === 'object' && value !== null) return encodeJson(value);
   return String(value);
 }
 
@@ -101,10 +103,14 @@ export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
 
   if (code === '1001') {
     if (isLogin) {
-      notify.error(messageOf(envelope));
-      void obtain(UserInfoController).logOut();
-      Nav.offAllTo('/');
-      isLogin = false;
+      try {
+        notify.error(messageOf(envelope));
+        void obtain(UserInfoController).logOut();
+        Nav.offAllTo('/');
+      } finally {
+        // Disarmed even if the trip home failed, so the rest of a burst stays silent.
+        isLogin = false;
+      }
     }
     throw new ApiFailure('session', code);
   }

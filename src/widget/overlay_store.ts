@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { closeScope } from '@/controllers/registry';
+import { log } from '@/utils/log';
 
 /** `sheet` slides up from the bottom, `page` is a full-height sheet, `dialog` sits centred. */
 export type OverlayKind = 'sheet' | 'page' | 'dialog';
@@ -40,7 +41,12 @@ class OverlayStore {
     if (!overlay) return;
     this.stack = this.stack.filter((entry) => entry.id !== id);
     closeScope(overlay.scope);
-    overlay.onClose?.();
+    try {
+      overlay.onClose?.();
+    } catch (error) {
+      // The overlay is gone either way; a failing callback must not stop a navigation reset.
+      log.warn('overlay close callback failed', error);
+    }
   }
 
   /** Closes the top overlay; false when there is none. */
