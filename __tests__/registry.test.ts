@@ -8,6 +8,7 @@ import {
   resetRegistry,
   retainScopes,
 } from '@/controllers/registry';
+import { overlays } from '@/widget/overlay_store';
 
 const events: string[] = [];
 
@@ -96,5 +97,23 @@ describe('controller registry', () => {
     expect(find(Faulty)).toBeUndefined();
     expect(find(Alpha)).toBeUndefined();
     warn.mockRestore();
+  });
+
+  it.each([
+    ['no overlay', [], false, 0],
+    ['a sheet', [true], true, 0],
+    ['a dialog that may not be dismissed', [false], true, 1],
+    ['a sheet over a modal dialog', [false, true], true, 1],
+  ])('the system back with %s', (_, dismissible, consumed, left) => {
+    overlays.closeAll();
+    for (const flag of dismissible) {
+      overlays.open({ kind: 'sheet', dismissible: flag, render: () => null });
+    }
+    obtain(Beta, overlays.stack[overlays.stack.length - 1]?.scope ?? 'home');
+    expect(overlays.backPressed()).toBe(consumed);
+    expect(overlays.stack).toHaveLength(left);
+    // The controllers of a closed overlay close with it.
+    expect(find(Beta) === undefined).toBe(dismissible.length > 0 && dismissible.at(-1) === true);
+    overlays.closeAll();
   });
 });

@@ -3,7 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar as SystemStatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  BackHandler,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScopeContext } from '@/controllers/registry';
@@ -16,6 +22,7 @@ import { runRootStartup } from '@/startup';
 import { colors, getTheme, LayoutWidthContext, setLayoutWidth } from '@/theme/theme';
 import { NotificationBar } from '@/widget/notify';
 import { OverlayHost } from '@/widget/overlay';
+import { overlays } from '@/widget/overlay_store';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -52,6 +59,13 @@ function TapCatcher({ children }: { children: React.ReactNode }) {
 function AppRoot({ width }: { width: number }) {
   useEffect(() => {
     runRootStartup();
+  }, []);
+  useEffect(() => {
+    // Registered after the navigator's own listener, so an open sheet or dialog closes first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      overlays.backPressed(),
+    );
+    return () => subscription.remove();
   }, []);
   return (
     <LayoutWidthContext.Provider value={width}>

@@ -57,6 +57,17 @@ class OverlayStore {
     return true;
   }
 
+  /**
+   * The system back button: closes the top overlay when it may be dismissed. True while any overlay
+   * is open, so the back press never removes the screen underneath one.
+   */
+  backPressed(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    if (top.dismissible) this.close(top.id);
+    return true;
+  }
+
   closeAll() {
     for (const overlay of [...this.stack].reverse()) this.close(overlay.id);
   }
