@@ -168,6 +168,24 @@ describe('getDataWrapper', () => {
     expect(calls).toEqual(['new']);
   });
 
+  it('keeps a pending log-out when the call is repeated during the wait', async () => {
+    await signIn();
+    const owner = new Screen();
+    const calls: string[] = [];
+    const subscribe = (name: string) =>
+      getDataWrapper(
+        owner,
+        () => calls.push(name),
+        () => calls.push(`${name}:out`),
+      );
+    subscribe('old');
+    await session.logOut();
+    jest.advanceTimersByTime(SESSION_DEBOUNCE_MS / 2);
+    subscribe('new'); // signed out now: nothing runs at once
+    jest.advanceTimersByTime(SESSION_DEBOUNCE_MS);
+    expect(calls).toEqual(['old', 'new:out']);
+  });
+
   it('ends with its owner: nothing runs after the owner closed, not even a pending run', async () => {
     const { owner, calls } = watch();
     await signIn();

@@ -24,7 +24,8 @@ export const SESSION_DEBOUNCE_MS = 800;
 type SessionAction = () => unknown;
 
 interface Subscription {
-  dispose: () => void;
+  /** Stops watching; true when a debounced run was still waiting. */
+  dispose: () => boolean;
 }
 
 const subscriptions = new WeakMap<Controller, Subscription>();
@@ -59,30 +60,34 @@ export function getDataWrapper(
       closedOwners.add(owner);
     });
   }
-  subscriptions.get(owner)?.dispose();
+  const wasPending = subscriptions.get(owner)?.dispose() ?? false;
 
-  if (session.isLogin() && signedIn) run(signedIn);
+  const runsNow = session.isLogin() && signedIn !== undefined;
+  if (runsNow) run(signedIn);
 
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const stopWatching = reaction(
-    () => session.data,
-    () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        if (session.isLogin()) {
-          if (signedIn) run(signedIn);
-        } else {
-          run(signedOut);
-        }
-      }, SESSION_DEBOUNCE_MS);
-    },
-  );
+  const schedule = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      if (session.isLogin()) {
+        if (signedIn) run(signedIn);
+      } else {
+        run(signedOut);
+      }
+    }, SESSION_DEBOUNCE_MS);
+  };
+  const stopWatching = reaction(() => session.data, schedule);
+  // A session change still waiting (a log-out, say) must not be lost because the owner asked
+  // again meanwhile; when the signed-in action has just run, that run already answers it.
+  if (wasPending && !runsNow) schedule();
   subscriptions.set(owner, {
     dispose: () => {
       stopWatching();
+      const pending = timer !== null;
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      return pending;
     },
   });
 }
