@@ -99,6 +99,16 @@ describe('controller registry', () => {
     warn.mockRestore();
   });
 
+  it('a clean-up added after the close runs at once', () => {
+    const late = obtain(Beta, 'details');
+    closeScope('details');
+    expect(late.isClosed).toBe(true);
+    const stop = jest.fn();
+    late.addDisposer(stop);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(obtain(Beta, 'details').isClosed).toBe(false);
+  });
+
   it.each([
     ['no overlay', [], false, 0],
     ['a sheet', [true], true, 0],

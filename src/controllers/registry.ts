@@ -9,6 +9,12 @@ import { log } from '@/utils/log';
  */
 export abstract class Controller {
   private disposers: (() => void)[] = [];
+  private closed = false;
+
+  /** True once the controller has left the registry; late async work should stop. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
 
   /** Runs once, right after registration: usually the first load. */
   onInit(): void {}
@@ -18,20 +24,25 @@ export abstract class Controller {
 
   /** Registers clean-up (timers, subscriptions) to run when the controller is closed. */
   addDisposer(dispose: () => void): void {
-    this.disposers.push(dispose);
+    // Work that finishes after the close (a load awaited in onInit) must not leave a timer behind.
+    if (this.closed) runStep(this, dispose);
+    else this.disposers.push(dispose);
   }
 
   /** @internal */
   closeController(): void {
+    this.closed = true;
     // One failing clean-up must not leave the others (timers, subscriptions) running.
     const steps = [...this.disposers.splice(0), () => this.onClose()];
-    for (const step of steps) {
-      try {
-        step();
-      } catch (error) {
-        log.warn(`closing ${this.constructor.name} failed`, error);
-      }
-    }
+    for (const step of steps) runStep(this, step);
+  }
+}
+
+function runStep(controller: Controller, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    log.warn(`closing ${controller.constructor.name} failed`, error);
   }
 }
 
