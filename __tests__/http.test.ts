@@ -121,6 +121,18 @@ describe('response hook', () => {
     expect(shown).toEqual(['系统提示|x']);
   });
 
+  it('parallel refusals for the same reason show one bar; another reason waits its turn', async () => {
+    jest.mocked(noticeStore.show).mockRestore();
+    const busy = () => ({ body: envelope({ code: '500', message: '服务繁忙' }) });
+    replies.push(busy(), busy(), { body: envelope({ code: '500', message: '库存不足' }) }, busy());
+    await Promise.allSettled([get('/a'), get('/b'), get('/c'), get('/d')]);
+    expect(noticeStore.current?.message).toBe('服务繁忙');
+    noticeStore.advance();
+    expect(noticeStore.current?.message).toBe('库存不足');
+    noticeStore.advance();
+    expect(noticeStore.current).toBeNull();
+  });
+
   it('a refusal without a message still tells the member something', async () => {
     replies.push({ body: envelope({ code: '500', message: null }) });
     await expect(get('/x')).rejects.toBeInstanceOf(ApiFailure);

@@ -23,6 +23,10 @@ class NoticeStore {
   }
 
   show(title: string, message: string, tone: NoticeTone) {
+    // Parallel requests refused for the same reason tell the member once, not once per request.
+    const same = (notice: Notice | null) =>
+      notice?.title === title && notice.message === message && notice.tone === tone;
+    if (same(this.current) || this.queue.some(same)) return;
     this.queue.push({ id: this.nextId++, title, message, tone });
     if (!this.current) this.advance();
   }
