@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { config } from '@/config';
 import { MemberInfoController } from '@/controllers/member_info';
 import { clearRegistry, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
@@ -131,14 +132,16 @@ describe('signed-out tabs', () => {
 });
 
 describe('signed-in my tab', () => {
-  it('names the member by user name, mobile, then nickname as they arrive, and logs out to a new home', async () => {
+  it('names the member by mobile, then nickname as the profile arrives, and logs out to a new home', async () => {
     const session = obtain(UserInfoController);
     await session.setData({ token: 'T', username: '13800000000' });
     const member = obtain(MemberInfoController);
     const offAllTo = jest.spyOn(Nav, 'offAllTo').mockImplementation(() => {});
     render(<HomePage arg={2} />);
-    // Profile not loaded yet: the session's own user name stands in.
-    expect(screen.getByTestId('my-name').props.children).toBe('13800000000');
+    // Profile not loaded yet: the signed-in lines with nothing in them.
+    expect(screen.getByTestId('my-name').props.children).toBe('');
+    expect(screen.getByTestId('my-level').props.children).toBe('0-VESK');
+    expect(screen.getByText('邀请码：')).toBeTruthy();
     act(() => member.assign(MemberInfoModal.fromJson({ mobile: '13900000000', nickname: null })));
     expect(screen.getByTestId('my-name').props.children).toBe('13900000000');
     act(() => member.assign(MemberInfoModal.fromJson({ mobile: '13900000000', nickname: 'Nova' })));
@@ -149,5 +152,70 @@ describe('signed-in my tab', () => {
     expect(session.isLogin()).toBe(false);
     expect(offAllTo).toHaveBeenCalledWith('/');
     offAllTo.mockRestore();
+  });
+
+  it.each<[Record<string, unknown>, string, string | null]>([
+    [{ level: 'NOMAL' }, '普通会员', null],
+    [{ level: 'V1', memberType: 0, memberTypeDesc: '创世会员' }, 'V1-VESK', null],
+    [{ level: null, memberType: null, memberTypeDesc: '创世会员' }, '0-VESK', null],
+    [{ level: 'V2', memberType: 1, memberTypeDesc: '创世会员' }, 'V2-VESK', '创世会员'],
+    [{ level: 'V2', memberType: 1, memberTypeDesc: null }, 'V2-VESK', ''],
+  ])('profile %p shows the badge %p and the class %p', async (profile, badge, kind) => {
+    await obtain(UserInfoController).setData({ token: 'T' });
+    obtain(MemberInfoController).assign(MemberInfoModal.fromJson(profile));
+    render(<HomePage arg={2} />);
+    expect(screen.getByTestId('my-level').props.children).toBe(badge);
+    expect(screen.queryByTestId('my-member-type')?.props.children ?? null).toBe(kind);
+  });
+});
+
+describe('signed-out my tab', () => {
+  it('shows the empty reward card, with money as 0.00 and counts as 0', () => {
+    render(<HomePage arg={2} />);
+    expect(screen.queryByTestId('my-level')).toBeNull();
+    expect(screen.getAllByText('0.00')).toHaveLength(3);
+    expect(screen.getAllByText('0')).toHaveLength(4);
+  });
+
+  it.each([
+    ['my-notice', '/information'],
+    ['my-wallet', '/wallet'],
+    ['my-friends', '/friend'],
+    ['记录', '/record'],
+    ['邀请', '/share'],
+    ['设置', '/setup'],
+  ])('%s opens only the login sheet, not %s', async (target, path) => {
+    const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
+    render(<HomePage arg={2} />);
+    const control = screen.queryByTestId(target) ?? screen.getByText(target);
+    fireEvent.press(control);
+    await flush();
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(to).not.toHaveBeenCalledWith(path);
+    to.mockRestore();
+  });
+
+  it('customer service opens without signing in', async () => {
+    const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
+    render(<HomePage arg={2} />);
+    fireEvent.press(screen.getByText('客服'));
+    await flush();
+    expect(openLogin).not.toHaveBeenCalled();
+    expect(to).toHaveBeenCalledWith(
+      '/bannerWebUrl',
+      expect.objectContaining({ title: '客服', url: config.kf }),
+    );
+    to.mockRestore();
+  });
+
+  it('a signed-in member taps through to the entry', async () => {
+    await obtain(UserInfoController).setData({ token: 'T' });
+    const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
+    render(<HomePage arg={2} />);
+    fireEvent.press(screen.getByText('设置'));
+    await flush();
+    expect(openLogin).not.toHaveBeenCalled();
+    expect(to).toHaveBeenCalledWith('/setup');
+    to.mockRestore();
   });
 });

@@ -1,19 +1,47 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { useController } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import type { MemberInfoModal } from '@/modal/member_info';
 import { Nav } from '@/routers/navigation';
+import type { RoutePath } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
 import { auth } from '@/utils/auth';
+import { getFormatCompact } from '@/utils/format';
+import { goTokf } from '@/utils/kf';
 import { StatusBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
+import { Icon, type GlyphName } from '@/widget/icon';
 import { SkeletonImage } from '@/widget/skeleton/image';
 
 const signIn = quiet(() => auth());
+
+type GuardedPath = Extract<
+  RoutePath,
+  '/information' | '/wallet' | '/friend' | '/record' | '/share' | '/setup'
+>;
+
+/** A signed-in entry: the guard first, so a signed-out tap only opens the login sheet. */
+const guardedTo = (path: GuardedPath) =>
+  quiet(() => {
+    auth();
+    Nav.to(path);
+  });
+
+/** The level badge's text: "普通会员" for the ordinary level, else the level and "-VESK". */
+export function levelText(level: string | null): string {
+  return level === 'NOMAL' ? '普通会员' : `${level ?? 0}-VESK`;
+}
+
+/** The member's name as the header shows it: nickname, else mobile, else nothing. */
+export function memberName(info: MemberInfoModal): string {
+  return info.nickname ?? info.mobile ?? '';
+}
 
 const MemberRow = observer(function MemberRow() {
   const session = useController(UserInfoController);
@@ -30,10 +58,30 @@ const MemberRow = observer(function MemberRow() {
         style={{ width: size, height: size, borderRadius: 80 }}
       />
     );
-  if (!session.isLogin()) {
-    return (
-      <View style={styles.row}>
-        {avatar}
+  const signedIn = session.isLogin();
+  return (
+    <View style={styles.row}>
+      {avatar}
+      {signedIn ? (
+        <View style={[styles.lines, { height: size }]}>
+          <Text style={styles.name} testID="my-name">
+            {memberName(info)}
+          </Text>
+          <View style={styles.badgeRow}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText} testID="my-level">
+                {levelText(info.level)}
+              </Text>
+            </View>
+            {(info.memberType ?? 0) > 0 ? (
+              <Text style={styles.memberType} testID="my-member-type">
+                {info.memberTypeDesc ?? ''}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={styles.code}>{`邀请码：${info.inviteCode ?? ''}`}</Text>
+        </View>
+      ) : (
         <Pressable
           testID="my-login"
           accessibilityRole="button"
@@ -43,22 +91,118 @@ const MemberRow = observer(function MemberRow() {
           <Text style={styles.name}>立即登录</Text>
           <Text style={styles.small}>登录app体验更多功能</Text>
         </Pressable>
-      </View>
-    );
-  }
-  const name = info.nickname ?? info.mobile ?? session.data.username ?? '';
-  return (
-    <View style={styles.row}>
-      {avatar}
-      <View style={[styles.lines, { height: size }]}>
-        <Text style={styles.name} testID="my-name">
-          {name}
-        </Text>
-        <Text style={styles.code}>{`邀请码：${info.inviteCode ?? ''}`}</Text>
-      </View>
+      )}
+      <Pressable
+        testID="my-notice"
+        accessibilityRole="button"
+        accessibilityLabel="公告"
+        hitSlop={10}
+        onPress={guardedTo('/information')}
+        style={styles.notice}
+      >
+        <Icon name="notice" size={22} />
+      </Pressable>
     </View>
   );
 });
+
+/** The reward summary the card shows; absent figures read as 0. */
+export interface RewardSummary {
+  withdrawNumber?: unknown;
+  totalIncome?: unknown;
+  yestodayIncome?: unknown;
+  referrerCount?: unknown;
+  secReferrerCount?: unknown;
+  activeCount?: unknown;
+  noActiveCount?: unknown;
+}
+
+const figure = (value: unknown) => String(value ?? 0);
+const money = (value: unknown) => getFormatCompact(figure(value));
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function Cells({ cells }: { cells: readonly (readonly [string, string])[] }) {
+  return (
+    <View style={styles.cells}>
+      {cells.map(([label, value], i) => (
+        <Fragment key={label}>
+          {i > 0 ? <Divider /> : null}
+          <View style={styles.cell}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.gold}>{value}</Text>
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** The reward card: money above, friend counts below; each part opens its own screen. */
+export function AssetsInfo({ summary = {} }: { summary?: RewardSummary }) {
+  return (
+    <View style={styles.assets} testID="my-assets">
+      <Pressable
+        testID="my-wallet"
+        accessibilityRole="button"
+        onPress={guardedTo('/wallet')}
+        style={styles.reward}
+      >
+        <View style={styles.gap20} />
+        <Text style={styles.label}>可提现红包（元）</Text>
+        <View style={styles.gap10} />
+        <Text style={styles.withdraw}>{money(summary.withdrawNumber)}</Text>
+        <View style={styles.gap20} />
+        <Cells
+          cells={[
+            ['累计红包（元）', money(summary.totalIncome)],
+            ['昨日红包（元）', money(summary.yestodayIncome)],
+          ]}
+        />
+        <View style={styles.gap20} />
+      </Pressable>
+      <Pressable
+        testID="my-friends"
+        accessibilityRole="button"
+        onPress={guardedTo('/friend')}
+        style={styles.friends}
+      >
+        <Cells
+          cells={[
+            ['直邀好友', figure(summary.referrerCount)],
+            ['间邀好友', figure(summary.secReferrerCount)],
+            ['已激活好友', figure(summary.activeCount)],
+            ['未激活好友', figure(summary.noActiveCount)],
+          ]}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const ENTRIES: readonly { label: string; glyph: GlyphName; onPress: () => void }[] = [
+  { label: '记录', glyph: 'record', onPress: guardedTo('/record') },
+  { label: '邀请', glyph: 'invite', onPress: guardedTo('/share') },
+  // Customer service needs no sign-in.
+  { label: '客服', glyph: 'service', onPress: goTokf },
+  { label: '设置', glyph: 'settings', onPress: guardedTo('/setup') },
+];
+
+/** The row of entries under the card. */
+export function MyNav() {
+  return (
+    <View style={styles.nav} testID="my-nav">
+      {ENTRIES.map(({ label, glyph, onPress }) => (
+        <Pressable key={label} accessibilityRole="button" onPress={onPress} style={styles.entry}>
+          <Icon name={glyph} size={22} color={colors.accent} />
+          <Text style={styles.entryLabel}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
 
 const LogOut = observer(function LogOut() {
   const session = useController(UserInfoController);
@@ -79,7 +223,7 @@ const LogOut = observer(function LogOut() {
   );
 });
 
-/** The my tab: who is signed in (or an invitation to sign in) above the collection. */
+/** The my tab: who is signed in (or an invitation to sign in), the reward card, the entries. */
 export function My() {
   const rpx = useRpx();
   return (
@@ -96,6 +240,10 @@ export function My() {
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <MemberRow />
         <View style={styles.gap10} />
+        <AssetsInfo />
+        <View style={styles.gap10} />
+        <MyNav />
+        <View style={styles.gap10} />
         <View style={styles.empty}>
           <EmptyLottie name="noData" width={rpx(460)} />
           <Text style={styles.hint}>您还没有藏品</Text>
@@ -111,12 +259,41 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { alignItems: 'stretch', paddingBottom: 20 },
   gap10: { height: 10 },
+  gap20: { height: 20 },
   gap30: { height: 30 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   lines: { flex: 1, justifyContent: 'space-evenly', alignItems: 'flex-start' },
   name: { color: colors.white, fontSize: 18 },
   small: { color: colors.white, fontSize: 12 },
   code: { color: colors.white, fontSize: 11, fontWeight: '500' },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 50,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  badgeText: { color: colors.accent, fontSize: 11, fontWeight: '500' },
+  memberType: { color: colors.accent, fontSize: 11 },
+  notice: { alignSelf: 'flex-start', paddingTop: 4 },
+  assets: { backgroundColor: '#322E49', borderRadius: 10 },
+  reward: { backgroundColor: colors.card, borderRadius: 10, alignItems: 'center' },
+  withdraw: { color: colors.accent, fontSize: 36 },
+  cells: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  cell: { flex: 1, alignItems: 'center', gap: 4 },
+  divider: { width: 1, height: 20, backgroundColor: '#383A56' },
+  friends: { height: 54, justifyContent: 'center' },
+  label: { color: colors.greyDark, fontSize: 11 },
+  gold: { color: colors.gold, fontSize: 16 },
+  nav: {
+    height: 64,
+    flexDirection: 'row',
+    backgroundColor: colors.card,
+    borderRadius: 10,
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  entryLabel: { color: colors.greyDark, fontSize: 12 },
   empty: { height: 400, alignItems: 'center', justifyContent: 'center' },
   hint: { color: colors.grey, fontSize: 14, marginTop: 8 },
   logOut: {
