@@ -172,7 +172,8 @@ function registerStatic(app: FastifyInstance, settings: Settings) {
     app.register(fastifyStatic, {
       root: settings.distDir,
       prefix: '/',
-      wildcard: false,
+      // Looked up per request, so a rebuild of the app is served without a restart.
+      wildcard: true,
       index: false,
       decorateReply: true,
     });
