@@ -96,6 +96,21 @@ describe('shared sale ticker', () => {
     expect(tickerListeners()).toBe(1);
   });
 
+  it('keeps one timer when a listener subscribes another during a tick', () => {
+    let calls = 0;
+    const stops: (() => void)[] = [];
+    const stopFirst = onTick(() => {
+      stopFirst();
+      stops.push(onTick(() => (calls += 1)));
+    });
+    jest.advanceTimersByTime(1000);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(3000);
+    expect(calls).toBe(3);
+    stops.forEach((stop) => stop());
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('keeps ticking the others when one listener throws', () => {
     const calls: string[] = [];
     const stopBad = onTick(() => {

@@ -34,7 +34,8 @@ function tick(): void {
       log.warn('ticker listener failed', error);
     }
   }
-  if (listeners.size > 0) schedule();
+  // A listener that subscribed during the round has already scheduled the next tick.
+  if (listeners.size > 0 && timer === null) schedule();
 }
 
 /** Calls `listener` about once a second until the returned function is called. */
