@@ -26,3 +26,26 @@ test.describe('first screen', () => {
     expect(pageProblems.list, 'console errors, uncaught errors or failed requests').toEqual([]);
   });
 });
+
+test.describe('signed-out tabs', () => {
+  test('orders and my invite to sign in; a guarded entry opens only the login sheet', async ({
+    page,
+    pageProblems,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByText('您还没有登录账号，立即登录', { exact: true })).toBeVisible();
+
+    await page.getByTestId('tab-2').click();
+    await expect(page.getByText('立即登录', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('my-assets').getByText('0.00', { exact: true })).toHaveCount(3);
+    await page.getByText('设置', { exact: true }).click();
+    await expect(page.getByTestId('login-sheet')).toBeVisible();
+    await page.getByTestId('login-close').click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('my'), 'still on the my tab').toBeVisible();
+
+    await page.waitForLoadState('networkidle');
+    expect(pageProblems.list, 'console errors, uncaught errors or failed requests').toEqual([]);
+  });
+});
