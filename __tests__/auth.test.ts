@@ -203,6 +203,18 @@ describe('getDataWrapper', () => {
     expect(calls).toEqual([]);
   });
 
+  it('never subscribes an owner that closed before its first call', async () => {
+    await signIn();
+    const owner = new Screen();
+    owner.closeController();
+    const { calls } = watch(owner);
+    await session.logOut();
+    jest.advanceTimersByTime(SESSION_DEBOUNCE_MS);
+    await signIn();
+    jest.advanceTimersByTime(SESSION_DEBOUNCE_MS);
+    expect(calls).toEqual([]);
+  });
+
   it('ends a failed load quietly and logs only unexpected faults', async () => {
     await signIn();
     getDataWrapper(

@@ -50,7 +50,7 @@ export function getDataWrapper(
   signedIn: SessionAction | undefined,
   signedOut: SessionAction,
 ): void {
-  if (closedOwners.has(owner)) return;
+  if (owner.isClosed || closedOwners.has(owner)) return;
   const session = obtain(UserInfoController);
 
   if (!subscriptions.has(owner)) {
