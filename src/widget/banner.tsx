@@ -36,6 +36,7 @@ export const BannerItem = memo(function BannerItem({
   return (
     <Pressable
       accessibilityRole={placeholder ? undefined : 'button'}
+      accessibilityLabel={banner.title ?? undefined}
       disabled={placeholder}
       onPress={() => openBanner(banner)}
       testID="banner-item"

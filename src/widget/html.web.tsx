@@ -71,6 +71,10 @@ export function Html({ html, testID }: { html: string | null | undefined; testID
         lineHeight: 1.6,
         overflowWrap: 'anywhere',
         maxWidth: '100%',
+        // Inline styles stay inside the box: a fixed or absolute element is placed and clipped
+        // here, and its z-index cannot lift it over the app's own buttons.
+        contain: 'paint',
+        isolation: 'isolate',
       }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
