@@ -59,6 +59,15 @@ describe('server HTML on phones', () => {
       '<img src="javascript:alert(1)"><img src=\'file:///etc/passwd\'><img>',
       [],
     ],
+    [
+      'headings apart from the text after them',
+      '<h3>上链 <b>说明</b></h3>每一份藏品<p>正文</p>',
+      [
+        { kind: 'text', text: '上链 说明', heading: true },
+        { kind: 'text', text: '每一份藏品' },
+        { kind: 'text', text: '正文' },
+      ],
+    ],
     ['a stray angle bracket', '<p>1 < 2</p>', [{ kind: 'text', text: '1 < 2' }]],
     [
       'character references',

@@ -10,7 +10,10 @@ import { colors } from '@/theme/theme';
  * content are dropped with what they hold.
  */
 
-export type HtmlBlock = { kind: 'text'; text: string } | { kind: 'image'; src: string };
+export type HtmlBlock =
+  { kind: 'text'; text: string; heading?: true } | { kind: 'image'; src: string };
+
+const HEADING = /^h[1-6]$/;
 
 const DROPPED_WITH_CONTENT = [
   'script',
@@ -101,9 +104,11 @@ export function htmlBlocks(html: string): HtmlBlock[] {
 
   const blocks: HtmlBlock[] = [];
   let paragraph = '';
+  let inHeading = false;
   const flush = () => {
     const text = decodeEntities(paragraph.replace(/\s+/g, ' ')).trim();
-    if (text) blocks.push({ kind: 'text', text });
+    if (text)
+      blocks.push(inHeading ? { kind: 'text', text, heading: true } : { kind: 'text', text });
     paragraph = '';
   };
 
@@ -121,6 +126,7 @@ export function htmlBlocks(html: string): HtmlBlock[] {
       }
     } else if (BLOCK_TAGS.has(name)) {
       flush();
+      if (HEADING.test(name)) inHeading = match[0][1] !== '/';
     }
   }
   // A stray "<" with no closing ">" is text, not a tag.
@@ -152,7 +158,7 @@ export function Html({ html, testID }: { html: string | null | undefined; testID
     <View testID={testID} style={styles.column}>
       {blocks.map((block, index) =>
         block.kind === 'text' ? (
-          <Text key={index} style={styles.text}>
+          <Text key={index} style={[styles.text, block.heading && styles.heading]}>
             {block.text}
           </Text>
         ) : (
@@ -166,5 +172,6 @@ export function Html({ html, testID }: { html: string | null | undefined; testID
 const styles = StyleSheet.create({
   column: { gap: 8 },
   text: { color: colors.white, fontSize: 14, lineHeight: 22 },
+  heading: { fontSize: 17, lineHeight: 26, fontWeight: '600' },
   image: { width: '100%', backgroundColor: colors.placeholder },
 });
