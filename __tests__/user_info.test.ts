@@ -63,8 +63,10 @@ describe('session store', () => {
     ['an array', '["T"]'],
     ['a numeric token', '{"token":123}'],
   ])('stored %s loads as signed out and is left as it is', async (_, stored) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     keychain.set(USERSTORE, stored);
     const session = await freshSession();
+    warn.mockRestore();
     expect(session.isLogin()).toBe(false);
     expect(keychain.get(USERSTORE)).toBe(stored);
   });
