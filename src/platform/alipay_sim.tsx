@@ -1,47 +1,13 @@
-import { ActionSheet } from '@/widget/dialog';
-import { overlays } from '@/widget/overlay_store';
-
 import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
-import { settleOnDevServer, type SimulatorOptions } from './wechat_sim';
+import { chooseInSheet, randomHex, settleOnDevServer, type SimulatorOptions } from './wechat_sim';
 
 /*
  * The Alipay stand-in of the browser build and the tests: a small sheet, and a payment that
  * succeeds only once the local server has recorded it through its development endpoint.
  */
 
-function choose(title: string, message: string, yes: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    let done = false;
-    const settle = (value: boolean) => {
-      if (done) return;
-      done = true;
-      resolve(value);
-    };
-    overlays.open({
-      kind: 'sheet',
-      onClose: () => settle(false),
-      render: (close) => (
-        <ActionSheet
-          title={title}
-          message={message}
-          actions={[
-            {
-              text: yes,
-              onPress: () => {
-                settle(true);
-                close();
-              },
-            },
-            { text: '取消', onPress: close },
-          ]}
-        />
-      ),
-    });
-  });
-}
-
-const randomCode = () =>
-  Array.from({ length: 20 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+const choose = (title: string, message: string, yes: string) =>
+  chooseInSheet(title, message, yes, '取消').answer;
 
 export function createAlipaySimulator(options: SimulatorOptions = {}): AlipayPort {
   const fetchImpl = options.fetch;
@@ -61,7 +27,7 @@ export function createAlipaySimulator(options: SimulatorOptions = {}): AlipayPor
       if (!authStr) return { resultStatus: '4001', memo: '授权参数错误' };
       const agreed = await choose('模拟支付宝', '授权登录', '同意授权');
       if (!agreed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
-      const code = randomCode();
+      const code = randomHex(20);
       return {
         resultStatus: ALIPAY_SUCCESS,
         memo: '',

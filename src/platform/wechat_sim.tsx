@@ -60,56 +60,57 @@ export interface SimulatorOptions {
 /** Marks a payment the app stopped waiting for. */
 const ABANDONED = () => {};
 
-const randomCode = () =>
-  Array.from({ length: 24 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+/** A made-up authorization code of `length` hex digits. */
+export const randomHex = (length: number) =>
+  Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+
+/** One sheet with two choices; tapping beside it counts as the second (cancel). */
+export function chooseInSheet(
+  title: string,
+  message: string,
+  yes: string,
+  no: string,
+  extra?: ReactNode,
+): { answer: Promise<boolean>; close: () => void } {
+  let settle: (yes: boolean) => void = () => {};
+  const answer = new Promise<boolean>((resolve) => {
+    let done = false;
+    settle = (value) => {
+      if (done) return;
+      done = true;
+      resolve(value);
+    };
+  });
+  const handle = overlays.open({
+    kind: 'sheet',
+    onClose: () => settle(false),
+    render: (close) => (
+      <View>
+        {extra}
+        <ActionSheet
+          title={title}
+          message={message}
+          actions={[
+            {
+              text: yes,
+              onPress: () => {
+                settle(true);
+                close();
+              },
+            },
+            { text: no, onPress: close },
+          ]}
+        />
+      </View>
+    ),
+  });
+  return { answer, close: handle.close };
+}
 
 export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPort {
   const stream = new WxStream();
   const fetchImpl = options.fetch ?? ((...args: Parameters<Fetch>) => fetch(...args));
   const pending = new Map<string, () => void>();
-
-  /** One sheet with two choices; tapping beside it counts as the second (cancel). */
-  function choose(
-    title: string,
-    message: string,
-    yes: string,
-    no: string,
-    extra?: ReactNode,
-  ): { answer: Promise<boolean>; close: () => void } {
-    let settle: (yes: boolean) => void = () => {};
-    const answer = new Promise<boolean>((resolve) => {
-      let done = false;
-      settle = (value) => {
-        if (done) return;
-        done = true;
-        resolve(value);
-      };
-    });
-    const handle = overlays.open({
-      kind: 'sheet',
-      onClose: () => settle(false),
-      render: (close) => (
-        <View>
-          {extra}
-          <ActionSheet
-            title={title}
-            message={message}
-            actions={[
-              {
-                text: yes,
-                onPress: () => {
-                  settle(true);
-                  close();
-                },
-              },
-              { text: no, onPress: close },
-            ]}
-          />
-        </View>
-      ),
-    });
-    return { answer, close: handle.close };
-  }
 
   return {
     async register(appId, universalLink) {
@@ -121,11 +122,16 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
     },
 
     async authorize({ scope, state }: WxAuthRequest) {
-      const { answer } = choose('模拟微信授权', `申请获取你的微信信息（${scope}）`, '同意', '拒绝');
+      const { answer } = chooseInSheet(
+        '模拟微信授权',
+        `申请获取你的微信信息（${scope}）`,
+        '同意',
+        '拒绝',
+      );
       void answer.then((agreed) =>
         stream.emit({
           kind: 'auth',
-          code: agreed ? randomCode() : null,
+          code: agreed ? randomHex(24) : null,
           state,
           country: agreed ? 'CN' : null,
           lang: agreed ? 'zh_CN' : null,
@@ -139,7 +145,12 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
       const { prepayId } = request;
       if (!prepayId) throw new Error('prepayId is empty');
       if (pending.has(prepayId)) throw new Error('this payment is already open');
-      const { answer, close } = choose('模拟微信支付', `预支付单 ${prepayId}`, '确认支付', '取消');
+      const { answer, close } = chooseInSheet(
+        '模拟微信支付',
+        `预支付单 ${prepayId}`,
+        '确认支付',
+        '取消',
+      );
       pending.set(prepayId, close);
       void answer.then(async (confirmed) => {
         const abandoned = pending.get(prepayId) === ABANDONED;
@@ -180,7 +191,7 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
           />
         </View>
       );
-      const { answer } = choose('模拟微信分享', '发送给微信好友', '发送', '取消', preview);
+      const { answer } = chooseInSheet('模拟微信分享', '发送给微信好友', '发送', '取消', preview);
       void answer.then((sent) =>
         stream.emit({
           kind: 'share',
