@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { clearRegistry, find, obtain } from '@/controllers/registry';
+import { find, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { AuthCard } from '@/pages/auth_card';
 import { Nav } from '@/routers/navigation';
-import { http, initHttp, resetHttpState } from '@/utils/http';
 import { noticeStore } from '@/widget/notify_store';
+
+import { envelopeText, resetClient, serveWith } from './support/client';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -27,8 +28,7 @@ const adapter: AxiosAdapter = async (request) => {
     const waiting = hold;
     await new Promise<void>((release) => (waiting.release = release));
   }
-  const { data = 'null', code = '200', message = 'ok' } = answers[path] ?? {};
-  const body = `{"code":"${code}","message":"${message}","serverTime":"2026-12-22 10:00:00","data":${data}}`;
+  const body = envelopeText(answers[path] ?? {});
   return { data: body, status: 200, statusText: '', headers: {}, config: request };
 };
 
@@ -40,14 +40,11 @@ const ID = '11010519491231002X';
 
 beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  initHttp();
-  http.defaults.adapter = adapter;
+  serveWith(adapter);
 });
 
 beforeEach(async () => {
-  clearRegistry();
-  resetHttpState();
-  noticeStore.clear();
+  resetClient();
   events = [];
   sent = [];
   hold = null;

@@ -1,12 +1,14 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { clock, config } from '@/config';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { Nav } from '@/routers/navigation';
 import { ApiFailure } from '@/utils/errors';
-import { get, http, initHttp, post, resetHttpState, upload } from '@/utils/http';
+import { get, http, post, upload } from '@/utils/http';
 import { noticeStore } from '@/widget/notify_store';
+
+import { resetClient, serveWith } from './support/client';
 
 type Reply = { status?: number; body: string } | Error;
 
@@ -39,15 +41,11 @@ const shown: string[] = [];
 const offAllTo = jest.spyOn(Nav, 'offAllTo').mockImplementation(() => {});
 
 beforeAll(() => {
-  initHttp();
-  http.defaults.adapter = adapter;
+  serveWith(adapter);
 });
 
 beforeEach(async () => {
-  clearRegistry();
-  resetHttpState();
-  noticeStore.clear();
-  clock.mistiming = 0;
+  resetClient();
   replies = [];
   sent = [];
   shown.length = 0;

@@ -5,14 +5,15 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setOpeninstall } from '@/controllers/openinstall';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
 import { openLogin } from '@/pages/login';
-import { http, initHttp, resetHttpState } from '@/utils/http';
 import { log } from '@/utils/log';
 import { noticeStore } from '@/widget/notify_store';
 import { OverlayHost } from '@/widget/overlay';
 import { overlays } from '@/widget/overlay_store';
+
+import { resetClient, serveWith } from './support/client';
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -73,18 +74,15 @@ const loginRequests = () => sent.filter((request) => request.url === '/auth/logi
 let warn: jest.SpyInstance;
 
 beforeAll(() => {
-  initHttp();
-  http.defaults.adapter = adapter;
+  serveWith(adapter);
 });
 
 beforeEach(async () => {
   jest.useFakeTimers();
   overlays.closeAll();
-  clearRegistry();
-  resetHttpState();
+  resetClient();
   keychain.clear();
   await AsyncStorage.clear();
-  noticeStore.clear();
   replies = [];
   sent = [];
   shown.length = 0;

@@ -1,12 +1,13 @@
 import type { AxiosAdapter } from 'axios';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { isVerified, MemberInfoModal } from '@/modal/member_info';
-import { http, initHttp, resetHttpState } from '@/utils/http';
 import { decodeJson } from '@/utils/json';
 import { noticeStore } from '@/widget/notify_store';
+
+import { envelopeText, resetClient, serveWith } from './support/client';
 
 /** Answers by path; each answer is the `data` of a success envelope, or a whole envelope. */
 let answers: Record<string, () => string> = {};
@@ -14,8 +15,7 @@ let paths: string[] = [];
 /** When set, answers wait here until the test releases them (in any order). */
 let held: ((release: () => void) => void) | null = null;
 
-const ok = (data: string) =>
-  `{"code":"200","message":"ok","serverTime":"2026-12-22 10:00:00","data":${data}}`;
+const ok = (data: string) => envelopeText({ data });
 
 const adapter: AxiosAdapter = async (request) => {
   paths.push(request.url ?? '');
@@ -34,15 +34,12 @@ const PROFILE =
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(() => {
-  initHttp();
-  http.defaults.adapter = adapter;
+  serveWith(adapter);
 });
 
 beforeEach(async () => {
   jest.useRealTimers();
-  clearRegistry();
-  resetHttpState();
-  noticeStore.clear();
+  resetClient();
   jest.spyOn(noticeStore, 'show').mockImplementation(() => {});
   answers = { '/member/getMemberInfo': () => ok(PROFILE) };
   paths = [];
@@ -100,7 +97,7 @@ describe('MemberInfoController', () => {
   });
 
   it.each([
-    ['a refusal', `{"code":"500","message":"服务繁忙","serverTime":"2026-12-22 10:00:00"}`],
+    ['a refusal', envelopeText({ code: '500', message: '服务繁忙' })],
     ['data that is not an object', ok('"Ann"')],
     ['data that is a list', ok('[]')],
   ])('keeps the old profile after %s', async (_, failing) => {

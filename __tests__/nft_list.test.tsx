@@ -2,18 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clock } from '@/config';
 import { BannerController } from '@/controllers/banner';
 import { NFTListController } from '@/controllers/nft_list';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { BannerModal } from '@/modal/banner';
 import { HomeIndex } from '@/pages/homes/index';
 import { Nav } from '@/routers/navigation';
-import { http, initHttp, resetHttpState } from '@/utils/http';
 import { openBanner } from '@/widget/banner';
 import { RefreshController } from '@/widget/list_refresh';
-import { noticeStore } from '@/widget/notify_store';
+
+import { resetClient, serveWith } from './support/client';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -76,15 +75,11 @@ function openList() {
 const codes = (list: NFTListController) => list.list.map((p) => p.productCode);
 
 beforeAll(() => {
-  initHttp();
-  http.defaults.adapter = adapter;
+  serveWith(adapter);
 });
 
 beforeEach(async () => {
-  clearRegistry();
-  resetHttpState();
-  noticeStore.clear();
-  clock.mistiming = 0;
+  resetClient();
   pending = [];
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await obtain(UserInfoController).getData();

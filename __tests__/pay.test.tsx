@@ -3,7 +3,7 @@ import type { AxiosAdapter } from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { config } from '@/config';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import {
   answerScript,
@@ -16,10 +16,11 @@ import {
   type PayType,
 } from '@/dialogs/pay';
 import { Nav } from '@/routers/navigation';
-import { http, initHttp, resetHttpState } from '@/utils/http';
 import { noticeStore } from '@/widget/notify_store';
 import { OverlayHost } from '@/widget/overlay';
 import { overlays } from '@/widget/overlay_store';
+
+import { envelopeText, resetClient, serveWith } from './support/client';
 
 // The simulator is the WeChat of the tests, as of the browser build.
 jest.mock('@/platform/wechat', () => jest.requireActual('@/platform/wechat.web'));
@@ -41,8 +42,7 @@ const adapter: AxiosAdapter = async (request) => {
   const path = request.url ?? '';
   sent.push({ path, body: typeof request.data === 'string' ? request.data : '' });
   if (path === '/member/getMemberInfo' && profileGate) await profileGate;
-  const { data = 'null', code = '200', message = 'ok' } = answers[path] ?? {};
-  const body = `{"code":"${code}","message":"${message}","serverTime":"2026-12-22 10:00:00","data":${data}}`;
+  const body = envelopeText(answers[path] ?? {});
   return { data: body, status: 200, statusText: '', headers: {}, config: request };
 };
 
@@ -102,18 +102,15 @@ function page() {
 beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  initHttp();
-  http.defaults.adapter = adapter;
+  serveWith(adapter);
   (globalThis as { fetch: unknown }).fetch = fetchMock;
 });
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  clearRegistry();
-  resetHttpState();
+  resetClient();
   resetPayState();
   overlays.closeAll();
-  noticeStore.clear();
   answers = {};
   sent = [];
   profileGate = null;
