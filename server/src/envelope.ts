@@ -1,3 +1,4 @@
+import type { DB } from './db.ts';
 import { formatTime } from './time.ts';
 
 /** A refusal that becomes an envelope with a non-200 code; never an HTTP error. */
@@ -54,4 +55,22 @@ export interface Page<T> {
 
 export function page<T>(records: T[], total: number, pageNo: number, pageSize: number): Page<T> {
   return { records, total, size: pageSize, current: pageNo, pages: Math.ceil(total / pageSize) };
+}
+
+/**
+ * One page of a query: `countSql` counts every row, `selectSql` ends in `LIMIT ? OFFSET ?`, and
+ * both take `args` (the page's limit and offset follow them).
+ */
+export function queryPage<Row, T>(
+  db: DB,
+  paging: { pageNo: number; pageSize: number },
+  countSql: string,
+  selectSql: string,
+  args: readonly unknown[],
+  toRecord: (row: Row) => T,
+): Page<T> {
+  const { pageNo, pageSize } = paging;
+  const { n } = db.prepare(countSql).get(...args) as { n: number };
+  const rows = db.prepare(selectSql).all(...args, pageSize, (pageNo - 1) * pageSize) as Row[];
+  return page(rows.map(toRecord), n, pageNo, pageSize);
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Api } from '../app.ts';
 import { businessNo } from '../codes.ts';
 import type { Member } from '../context.ts';
-import { Codes, page, refuse } from '../envelope.ts';
+import { Codes, queryPage, refuse } from '../envelope.ts';
 import { toCents } from '../money.ts';
 import {
   assetRecord,
@@ -35,21 +35,13 @@ const withdrawBody = z.object({
 export function registerAssetRoutes(api: Api) {
   api.get('/asset/pageMemberNftAsset', (req, ctx) => {
     const q = parse(z.object(pagingShape), req.query);
-    const total = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM assets WHERE member_id = ?').get(ctx.member.id) as {
-        n: number;
-      }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        `${ASSET_SELECT} WHERE a.member_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(ctx.member.id, q.pageSize, (q.pageNo - 1) * q.pageSize) as AssetJoinRow[];
-    return page(
-      rows.map((a) => assetRecord(a, ctx.origin)),
-      total,
-      q.pageNo,
-      q.pageSize,
+    return queryPage(
+      ctx.db,
+      q,
+      'SELECT COUNT(*) AS n FROM assets WHERE member_id = ?',
+      `${ASSET_SELECT} WHERE a.member_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+      [ctx.member.id],
+      (a: AssetJoinRow) => assetRecord(a, ctx.origin),
     );
   });
 
@@ -95,14 +87,11 @@ export function registerAssetRoutes(api: Api) {
     // "1": received (the other member is the giver); "0": given (the other is the receiver)
     const mine = q.type === '1' ? 't.to_id' : 't.from_id';
     const other = q.type === '1' ? 't.from_id' : 't.to_id';
-    const total = (
-      ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM transfers t WHERE ${mine} = ?`)
-        .get(ctx.member.id) as { n: number }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.tranfer_no, t.status, t.created_at, a.asset_code, a.token_code, a.hash, a.hash_at,
+    return queryPage(
+      ctx.db,
+      q,
+      `SELECT COUNT(*) AS n FROM transfers t WHERE ${mine} = ?`,
+      `SELECT t.tranfer_no, t.status, t.created_at, a.asset_code, a.token_code, a.hash, a.hash_at,
                 p.product_code, p.product_name, p.product_pic, p.constructor_name, p.constructor_pic,
                 p.price, p.stock, o.member_code AS other_code, o.head_portrait AS other_pic,
                 o.mobile AS other_mobile, o.nickname AS other_nickname, '' AS member_code
@@ -112,13 +101,8 @@ export function registerAssetRoutes(api: Api) {
          JOIN members o ON o.id = ${other}
          WHERE ${mine} = ?
          ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(ctx.member.id, q.pageSize, (q.pageNo - 1) * q.pageSize) as TransferJoinRow[];
-    return page(
-      rows.map((t) => transferRecord(t, ctx.origin)),
-      total,
-      q.pageNo,
-      q.pageSize,
+      [ctx.member.id],
+      (t: TransferJoinRow) => transferRecord(t, ctx.origin),
     );
   });
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { Api } from '../app.ts';
-import { Codes, page, refuse } from '../envelope.ts';
+import { Codes, queryPage, refuse } from '../envelope.ts';
 import { absolute } from '../records.ts';
 import { formatTime } from '../time.ts';
 import { pagingShape, parse } from '../validate.ts';
@@ -16,25 +16,35 @@ interface CarouselRow {
   created_at: number;
 }
 
+interface InformationRow {
+  id: number;
+  title: string;
+  programa: string;
+  short_content: string;
+  created_at: number;
+}
+
 export function registerContentRoutes(api: Api) {
   api.getPublic('/content/pageCarousel', (req, ctx) => {
     const q = parse(z.object(pagingShape), req.query);
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM carousels').get() as { n: number }).n;
-    const rows = ctx.db
-      .prepare('SELECT * FROM carousels ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(q.pageSize, (q.pageNo - 1) * q.pageSize) as CarouselRow[];
-    const records = rows.map((b) => ({
-      content: b.content.replaceAll('{origin}', ctx.origin),
-      createTime: formatTime(b.created_at),
-      deleteStatus: 0,
-      id: b.id,
-      pic: absolute(ctx.origin, b.pic),
-      publishStatus: '01',
-      targetType: b.target_type,
-      title: b.title,
-      url: absolute(ctx.origin, b.url),
-    }));
-    return page(records, total, q.pageNo, q.pageSize);
+    return queryPage(
+      ctx.db,
+      q,
+      'SELECT COUNT(*) AS n FROM carousels',
+      'SELECT * FROM carousels ORDER BY sort, id LIMIT ? OFFSET ?',
+      [],
+      (b: CarouselRow) => ({
+        content: b.content.replaceAll('{origin}', ctx.origin),
+        createTime: formatTime(b.created_at),
+        deleteStatus: 0,
+        id: b.id,
+        pic: absolute(ctx.origin, b.pic),
+        publishStatus: '01',
+        targetType: b.target_type,
+        title: b.title,
+        url: absolute(ctx.origin, b.url),
+      }),
+    );
   });
 
   api.getPublic('/content/pageInformation', (req, ctx) => {
@@ -47,30 +57,20 @@ export function registerContentRoutes(api: Api) {
       req.query,
     );
     const status = q.publishStatus ?? '01';
-    const total = (
-      ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM information WHERE publish_status = ?')
-        .get(status) as { n: number }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        'SELECT * FROM information WHERE publish_status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(status, q.pageSize, (q.pageNo - 1) * q.pageSize) as {
-      id: number;
-      title: string;
-      programa: string;
-      short_content: string;
-      created_at: number;
-    }[];
-    const records = rows.map((i) => ({
-      createTime: formatTime(i.created_at),
-      id: i.id,
-      programa: i.programa,
-      shortContent: i.short_content,
-      title: i.title,
-    }));
-    return page(records, total, q.pageNo, q.pageSize);
+    return queryPage(
+      ctx.db,
+      q,
+      'SELECT COUNT(*) AS n FROM information WHERE publish_status = ?',
+      'SELECT * FROM information WHERE publish_status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      [status],
+      (i: InformationRow) => ({
+        createTime: formatTime(i.created_at),
+        id: i.id,
+        programa: i.programa,
+        shortContent: i.short_content,
+        title: i.title,
+      }),
+    );
   });
 
   api.getPublic('/content/getAgreementByType', (req, ctx) => {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { Api } from '../app.ts';
 import type { Member } from '../context.ts';
-import { Codes, page, refuse } from '../envelope.ts';
+import { Codes, queryPage, refuse } from '../envelope.ts';
 import { isValidIdCard } from '../idcard.ts';
 import { yuan } from '../money.ts';
 import { absolute, maskMobile, memberCard, memberInfo, walletRecord } from '../records.ts';
@@ -213,51 +213,34 @@ export function registerMemberRoutes(api: Api) {
     const where = `(m.parent_id = ? OR m.parent_id IN (SELECT id FROM members WHERE parent_id = ?))
                    AND m.active = ?`;
     const args = [member.id, member.id, Number(q.type)];
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM members m WHERE ${where}`).get(...args) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM members m WHERE ${where}
-         ORDER BY COALESCE(m.invited_at, m.register_at) DESC, m.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, q.pageSize, (q.pageNo - 1) * q.pageSize) as Member[];
-    const records = rows.map((f) => ({
-      active: f.active,
-      headPortrait: absolute(ctx.origin, f.head_portrait),
-      inviteTime: formatTime(f.invited_at ?? f.register_at),
-      memberCode: f.member_code,
-      mobile: maskMobile(f.mobile),
-      nickname: f.nickname ?? maskMobile(f.mobile),
-    }));
-    return page(records, total, q.pageNo, q.pageSize);
+    return queryPage(
+      db,
+      q,
+      `SELECT COUNT(*) AS n FROM members m WHERE ${where}`,
+      `SELECT * FROM members m WHERE ${where}
+       ORDER BY COALESCE(m.invited_at, m.register_at) DESC, m.id DESC LIMIT ? OFFSET ?`,
+      args,
+      (f: Member) => ({
+        active: f.active,
+        headPortrait: absolute(ctx.origin, f.head_portrait),
+        inviteTime: formatTime(f.invited_at ?? f.register_at),
+        memberCode: f.member_code,
+        mobile: maskMobile(f.mobile),
+        nickname: f.nickname ?? maskMobile(f.mobile),
+      }),
+    );
   });
 
   api.get('/member/getMemberLog', (req, ctx) => {
     const q = parse(z.object(pagingShape), req.query);
     const { db, member } = ctx;
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE member_id = ?').get(member.id) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        'SELECT * FROM ledger WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(member.id, q.pageSize, (q.pageNo - 1) * q.pageSize) as {
-      amount: number;
-      business_type: number;
-      description: string;
-      created_at: number;
-    }[];
-    return page(
-      rows.map((l) => walletRecord(l, member.member_code)),
-      total,
-      q.pageNo,
-      q.pageSize,
+    return queryPage(
+      db,
+      q,
+      'SELECT COUNT(*) AS n FROM ledger WHERE member_id = ?',
+      'SELECT * FROM ledger WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      [member.id],
+      (l: Parameters<typeof walletRecord>[0]) => walletRecord(l, member.member_code),
     );
   });
 }

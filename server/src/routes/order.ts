@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { Api } from '../app.ts';
-import { Codes, page, refuse } from '../envelope.ts';
+import { Codes, queryPage, refuse } from '../envelope.ts';
 import { yuan } from '../money.ts';
 import { orderRecord, type OrderJoinRow } from '../records.ts';
 import { formatTime } from '../time.ts';
@@ -44,22 +44,14 @@ export function registerOrderRoutes(api: Api) {
     expireOrders(ctx);
     const filter = q.status ? 'AND o.status = ?' : '';
     const args: (string | number)[] = [ctx.member.id, ...(q.status ? [q.status] : [])];
-    const total = (
-      ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM orders o WHERE o.member_id = ? ${filter}`)
-        .get(...args) as { n: number }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        `${ORDER_SELECT} WHERE o.member_id = ? ${filter}
-         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, q.pageSize, (q.pageNo - 1) * q.pageSize) as OrderJoinRow[];
-    return page(
-      rows.map((o) => orderRecord(o, ctx.origin)),
-      total,
-      q.pageNo,
-      q.pageSize,
+    return queryPage(
+      ctx.db,
+      q,
+      `SELECT COUNT(*) AS n FROM orders o WHERE o.member_id = ? ${filter}`,
+      `${ORDER_SELECT} WHERE o.member_id = ? ${filter}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      args,
+      (o: OrderJoinRow) => orderRecord(o, ctx.origin),
     );
   });
 
@@ -73,24 +65,27 @@ export function registerOrderRoutes(api: Api) {
   api.get('/marketing/luck/records', (req, ctx) => {
     const q = parse(z.object({ ...pagingShape, code: text('抽奖编号', 64) }), req.query);
     const args = [ctx.member.id, q.code];
-    const total = (
-      ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE member_id = ? AND lottery_code = ?')
-        .get(...args) as { n: number }
-    ).n;
-    const rows = ctx.db
-      .prepare(
-        `SELECT draw_code, status, prize, prize_amount, price, created_at FROM lottery_draws
-         WHERE member_id = ? AND lottery_code = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, q.pageSize, (q.pageNo - 1) * q.pageSize) as {
-      draw_code: string;
-      status: string;
-      prize: string;
-      prize_amount: number;
-      price: number;
-      created_at: number;
-    }[];
+    const draws = queryPage(
+      ctx.db,
+      q,
+      'SELECT COUNT(*) AS n FROM lottery_draws WHERE member_id = ? AND lottery_code = ?',
+      `SELECT draw_code, status, prize, prize_amount, price, created_at FROM lottery_draws
+       WHERE member_id = ? AND lottery_code = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      args,
+      (r: {
+        draw_code: string;
+        status: string;
+        prize: string;
+        prize_amount: number;
+        created_at: number;
+      }) => ({
+        drawCode: r.draw_code,
+        status: r.status,
+        prize: r.prize,
+        prizeAmount: yuan(r.prize_amount),
+        createTime: formatTime(r.created_at),
+      }),
+    );
     const lottery = ctx.db
       .prepare('SELECT title, price FROM lotteries WHERE code = ?')
       .get(q.code) as { title: string; price: number } | undefined;
@@ -98,18 +93,7 @@ export function registerOrderRoutes(api: Api) {
     return {
       title: lottery.title,
       price: yuan(lottery.price),
-      ...page(
-        rows.map((r) => ({
-          drawCode: r.draw_code,
-          status: r.status,
-          prize: r.prize,
-          prizeAmount: yuan(r.prize_amount),
-          createTime: formatTime(r.created_at),
-        })),
-        total,
-        q.pageNo,
-        q.pageSize,
-      ),
+      ...draws,
     };
   });
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { Api } from '../app.ts';
-import { Codes, page, refuse } from '../envelope.ts';
+import { Codes, queryPage, refuse } from '../envelope.ts';
 import { productDetails, productRecord, type ProductRow } from '../records.ts';
 import { expireOrders } from '../trade.ts';
 import { pagingShape, parse, text } from '../validate.ts';
@@ -10,16 +10,14 @@ export function registerProductRoutes(api: Api) {
   api.getPublic('/product/nft/pageProduct', (req, ctx) => {
     const q = parse(z.object(pagingShape), req.query);
     expireOrders(ctx);
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
-    const rows = ctx.db
-      .prepare('SELECT * FROM products ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?')
-      .all(q.pageSize, (q.pageNo - 1) * q.pageSize) as ProductRow[];
     const now = ctx.now();
-    return page(
-      rows.map((p) => productRecord(p, ctx.origin, now)),
-      total,
-      q.pageNo,
-      q.pageSize,
+    return queryPage(
+      ctx.db,
+      q,
+      'SELECT COUNT(*) AS n FROM products',
+      'SELECT * FROM products ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?',
+      [],
+      (p: ProductRow) => productRecord(p, ctx.origin, now),
     );
   });
 
