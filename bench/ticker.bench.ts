@@ -7,6 +7,8 @@ import type * as NftList from '@/controllers/nft_list';
 import type * as Nft from '@/modal/nft';
 import type * as Ticker from '@/utils/ticker';
 
+import { formatTime } from '../server/src/time';
+
 // The modules under test reach the app's device layer (React Native, navigation, storage) through
 // their imports without using it here; outside a phone those load as inert stand-ins.
 const DEVICE =
@@ -40,15 +42,6 @@ globalThis.clearTimeout = (() => {
   armed = null;
 }) as typeof clearTimeout;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function wallClock(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
 // Sales far enough ahead that no view settles during the run.
 const now = Date.now();
 let redraws = 0;
@@ -56,7 +49,7 @@ const stops = Array.from({ length: VIEWS }, (_, i) => {
   const product = NFTModal.fromJson({
     productCode: `P${i}`,
     productSaleStatus: '01',
-    saleTime: wallClock(now + (i + 1) * 3_600_000),
+    saleTime: formatTime(now + (i + 1) * 3_600_000),
   });
   let shown: NFTStatusModal = getSatus(product);
   return onTick(() => {

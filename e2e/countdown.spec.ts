@@ -1,21 +1,11 @@
 import { expect, test, type Api } from './fixtures';
+import { formatTime } from '../server/src/time';
 
 interface Product {
   productCode: string;
   productName: string;
   productSaleStatus: string;
   saleTime: string;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm:ss" of local wall-clock time, the form the server reads and writes. */
-function wallClock(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
 }
 
 /** The server's clock now, from an answer's serverTime (same zone as this host). */
@@ -38,7 +28,7 @@ test.describe('sale countdown', () => {
       pageSize: 20,
     });
     const product = records[0];
-    const saleTime = wallClock((await serverNow(api)) + 6_000);
+    const saleTime = formatTime((await serverNow(api)) + 6_000);
     await api.setProduct(product.productCode, { saleTime });
 
     try {
