@@ -121,12 +121,21 @@ const Creator = observer(function Creator() {
   );
 });
 
-const Introduction = observer(function Introduction() {
-  const { data } = useController(NnftDetailsController);
+/** A titled block of the product's own HTML (introduction, purchase notes). */
+const HtmlSection = observer(function HtmlSection({
+  title,
+  field,
+  testID,
+}: {
+  title: string;
+  field: 'detail' | 'buyDetail';
+  testID: string;
+}) {
+  const html = useController(NnftDetailsController).data[field];
   return (
     <Section>
-      <Text style={styles.heading}>作品介绍</Text>
-      {data.detail === null ? null : <Html html={data.detail} testID="nft-detail" />}
+      <Text style={styles.heading}>{title}</Text>
+      {html === null ? null : <Html html={html} testID={testID} />}
     </Section>
   );
 });
@@ -139,16 +148,6 @@ const Issuer = observer(function Issuer() {
         <Text style={[styles.caption, styles.issuerLabel]}>发行方</Text>
         <Text style={styles.value}>{data.issuer ?? ''}</Text>
       </View>
-    </Section>
-  );
-});
-
-const PurchaseNotes = observer(function PurchaseNotes() {
-  const { data } = useController(NnftDetailsController);
-  return (
-    <Section>
-      <Text style={styles.heading}>购买须知</Text>
-      {data.buyDetail === null ? null : <Html html={data.buyDetail} testID="nft-buy-detail" />}
     </Section>
   );
 });
@@ -185,9 +184,9 @@ export function NFTDetails({ arg }: ScreenProps<'/nftDetails'>) {
         <TitlePanel product={product} />
         <View style={styles.sections}>
           <Creator />
-          <Introduction />
+          <HtmlSection title="作品介绍" field="detail" testID="nft-detail" />
           <Issuer />
-          <PurchaseNotes />
+          <HtmlSection title="购买须知" field="buyDetail" testID="nft-buy-detail" />
         </View>
         <View style={{ height: FOOTER_HEIGHT }} />
         <Bottombar />
