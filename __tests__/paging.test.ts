@@ -131,6 +131,21 @@ describe('page-load routine', () => {
     expect(refresher.footer).toBe('failed');
   });
 
+  it('an older load answering after a newer page 1 writes and signals nothing', async () => {
+    const { target, refresher } = makeTarget(rows('a'));
+    let answerStale: (value: unknown) => void = () => {};
+    getMock.mockReturnValueOnce(new Promise((resolve) => (answerStale = resolve)));
+    const stale = loadPage({ path: '/x', pageNo: 2, parse, target });
+    answer(rows('new'), 1, 3);
+    await run(loadPage({ path: '/x', pageNo: 1, parse, target }));
+    refresher.startLoad();
+
+    answerStale({ records: rows('old'), current: 2, pages: 2 });
+    await run(stale);
+    expect(target.list.map((r) => r.id)).toEqual(['new']);
+    expect(refresher.footer).toBe('loading');
+  });
+
   it("an owner's own page-1 load restarts the page count", async () => {
     const { target, refresher } = makeTarget();
     refresher.setPage(3);

@@ -61,39 +61,11 @@ function parseProduct(json: unknown): NFTModal | null {
   return isJsonMap(json) ? NFTModal.fromJson(json) : null;
 }
 
-/** One load's view of the list: once a newer refresh has started, it writes and signals nothing. */
-class GenerationTarget implements PageTarget<NFTModal | null> {
-  constructor(
-    private readonly owner: NFTListController,
-    private readonly generation: number,
-  ) {}
-
-  private get current(): boolean {
-    return this.generation === this.owner.generation;
-  }
-
-  get list(): readonly NFTModal[] {
-    return this.owner.list;
-  }
-
-  get refresher(): RefreshController | null {
-    return this.current ? this.owner.refresher : null;
-  }
-
-  setList(list: (NFTModal | null)[]): void {
-    if (this.current) this.owner.setList(list.filter((item): item is NFTModal => item !== null));
-  }
-}
-
 /** The shop window's products, twenty a page. */
-export class NFTListController extends Controller {
+export class NFTListController extends Controller implements PageTarget<NFTModal | null> {
   list: readonly NFTModal[] = [];
   count = 20;
   refresher: RefreshController | null = null;
-  // A pull-down starts a new generation; answers of older loads are dropped, so a slow page 2
-  // arriving after the refresh cannot append stale cards.
-  /** @internal */
-  generation = 0;
 
   constructor() {
     super();
@@ -111,13 +83,12 @@ export class NFTListController extends Controller {
     detach(this.getData(1));
   }
 
-  setList(list: readonly NFTModal[]): void {
-    this.list = list;
-    this.count = list.length;
+  setList(list: readonly (NFTModal | null)[]): void {
+    this.list = list.filter((item): item is NFTModal => item !== null);
+    this.count = this.list.length;
   }
 
   private startOver(): void {
-    this.generation += 1;
     this.list = [];
     this.count = 20;
   }
@@ -134,12 +105,11 @@ export class NFTListController extends Controller {
   /** Loads one page; page 1 first empties the list, so twenty placeholder cards show. */
   async getData(pageNo: number): Promise<void> {
     if (pageNo === 1) this.startOver();
-    const target = new GenerationTarget(this, this.generation);
     await loadPage({
       path: '/product/nft/pageProduct',
       pageNo,
       parse: parseProduct,
-      target,
+      target: this,
       pauseMs: 0,
       alwaysNoMore: true,
     });

@@ -28,6 +28,11 @@ export const PAGE_PAUSE_MS = 1000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// A page-1 load starts a new generation of its list. Answers of loads from an older generation
+// write and signal nothing, so a slow page 2 arriving after a pull-down cannot append stale
+// records, nor an older refresh overwrite a newer one.
+const generations = new WeakMap<object, number>();
+
 /**
  * The page-load routine every list follows: page 1 replaces the records, later pages append;
  * then the outcome goes to the refresh controller. A failed request (or a page that cannot be
@@ -45,19 +50,23 @@ export async function loadPage<T>({
   // An owner's own page-1 load (screen open, session change) restarts the count as well, so the
   // next load-more asks for page 2 rather than continuing from an old position.
   target.refresher?.setPage(pageNo);
+  const generation = (generations.get(target) ?? 0) + (pageNo === 1 ? 1 : 0);
+  generations.set(target, generation);
+  const current = () => generations.get(target) === generation;
   let page;
   let records: T[];
   try {
     page = readPage(await get(path, { ...query, pageNo, pageSize: PAGE_SIZE }));
     records = page.records.map(parse);
   } catch (error) {
-    target.refresher?.requestFailed(pageNo);
+    if (current()) target.refresher?.requestFailed(pageNo);
     throw error;
   }
+  if (!current()) return;
   target.setList(pageNo === 1 ? records : [...target.list, ...records]);
   if (pauseMs > 0) await pause(pauseMs);
   const refresher = target.refresher;
-  if (!refresher) return;
+  if (!refresher || !current()) return;
   if (pageNo === 1) refresher.refreshCompleted();
   if (page.current >= page.pages) {
     if (alwaysNoMore || target.list.length > 0) refresher.loadNoData();
