@@ -3,6 +3,7 @@ import type { AxiosAdapter } from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { config } from '@/config';
+import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import {
@@ -365,6 +366,18 @@ describe('getPayType', () => {
     expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('overlay-scrim'));
     await act(() => getPayType({ code: 'P1' }));
+    expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
+  });
+
+  it('a tap burst while the profile loads sends one profile request and opens one sheet', async () => {
+    await signIn('1');
+    // the profile holder's own first load brings no mobile, so each tap would load it again
+    answers['/member/getMemberInfo'] = { data: '{"mobile":null}' };
+    await act(() => obtain(MemberInfoController).getData());
+    answers['/member/getMemberInfo'] = { data: profile('1') };
+    sent = [];
+    await act(() => Promise.all([getPayType({ code: 'P1' }), getPayType({ code: 'P1' })]));
+    expect(sent.filter((r) => r.path === '/member/getMemberInfo')).toHaveLength(1);
     expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
   });
 

@@ -228,7 +228,7 @@ function orderRequest(payType: string, { code, type }: PayRequest) {
   };
 }
 
-/** A sheet or dialog of the flow is open, or a payment runs: another tap must not start a second. */
+/** The profile loads, a sheet or dialog of the flow is open, or a payment runs: another tap must not start a second. */
 let busy = false;
 
 /** Asks the server for a payable order and settles it; reports the outcome. */
@@ -336,12 +336,16 @@ export async function getPayType(request: PayRequest): Promise<void> {
     if (refuseWhileBusy()) return;
     const member = obtain(MemberInfoController);
     if (member.data.mobile === null) {
-      await member.getData();
+      // the load is part of the flow: a second tap meanwhile is refused, and sends no second load
+      busy = true;
+      try {
+        await member.getData();
+      } finally {
+        busy = false;
+      }
       // the session may have ended while the profile loaded
       if (!obtain(UserInfoController).isLogin()) return;
     }
-    // another tap may have opened a sheet while the profile loaded
-    if (refuseWhileBusy()) return;
     if (isVerified(member.data)) openPayMethodSheet(request);
     else openVerifyDialog(request);
   } catch (error) {

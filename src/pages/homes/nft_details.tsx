@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,17 +33,8 @@ export const NFTStatusButton = memo(function NFTStatusButton({
   onBuy: () => Promise<void>;
 }) {
   const { status, seconds } = useSaleStatus(product);
-  // One pay-method sheet per tap burst.
-  const busy = useRef(false);
-  const buy = () => {
-    if (busy.current) return;
-    busy.current = true;
-    detach(
-      onBuy().finally(() => {
-        busy.current = false;
-      }),
-    );
-  };
+  // getPayType itself refuses a second tap while a flow is open.
+  const buy = () => detach(onBuy());
 
   if (status === SaleStatus.announced) {
     return (
