@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { loadSettings, serverRoot, type Settings } from './config.ts';
-import type { Ctx, Handler, Member, PublicHandler } from './context.ts';
+import type { Api, Ctx, Handler, Member, PublicHandler } from './context.ts';
 import { openDb, type DB } from './db.ts';
 import { ApiError, Codes, envelope, ok } from './envelope.ts';
 import { registerAssetRoutes } from './routes/asset.ts';
@@ -29,13 +29,6 @@ export interface AppOptions {
   logger?: boolean;
   /** where the log goes instead of stdout (tests read it) */
   logStream?: NodeJS.WritableStream;
-}
-
-export interface Api {
-  get(path: string, handler: Handler): void;
-  post(path: string, handler: Handler): void;
-  getPublic(path: string, handler: PublicHandler): void;
-  postPublic(path: string, handler: PublicHandler): void;
 }
 
 /** Query strings may hold a page's session token: never write it to the log. */

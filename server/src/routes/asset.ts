@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
 import { businessNo } from '../codes.ts';
-import type { Member } from '../context.ts';
+import type { Api, Member } from '../context.ts';
 import { Codes, queryPage, refuse } from '../envelope.ts';
 import { toCents } from '../money.ts';
 import {

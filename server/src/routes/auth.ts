@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
 import { businessNo, newInviteCode } from '../codes.ts';
-import type { Ctx, Member } from '../context.ts';
+import type { Api, Ctx, Member } from '../context.ts';
 import { Codes, refuse } from '../envelope.ts';
 import { createSession } from '../session.ts';
 import { checkSms, sendSms } from '../sms.ts';

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
-import type { Member } from '../context.ts';
+import type { Api, Member } from '../context.ts';
 import { Codes, refuse } from '../envelope.ts';
 import { toCents, yuan } from '../money.ts';
 import { lastSms } from '../sms.ts';

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
-import type { Member } from '../context.ts';
+import type { Api, Member } from '../context.ts';
 import { Codes, queryPage, refuse } from '../envelope.ts';
 import { isValidIdCard } from '../idcard.ts';
 import { yuan } from '../money.ts';

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
+import type { Api } from '../context.ts';
 import { hex } from '../codes.ts';
 import { refuse } from '../envelope.ts';
 import { formatTime } from '../time.ts';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Api } from '../app.ts';
+import type { Api } from '../context.ts';
 import { hex } from '../codes.ts';
 import { Codes, refuse } from '../envelope.ts';
 import { formatDay } from '../time.ts';
