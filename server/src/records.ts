@@ -118,12 +118,12 @@ export function memberInfo(ctx: Ctx, m: Member, origin: string) {
   };
 }
 
-/** The public card of a member found by number or invite code. */
+/** The public card of a member found by number or invite code: the number masked like everywhere. */
 export function memberCard(m: Member, origin: string) {
   return {
     headPortrait: m.head_portrait ? absolute(origin, m.head_portrait) : null,
     nickname: m.nickname,
-    mobile: m.mobile,
+    mobile: maskMobile(m.mobile),
     inviteCode: m.invite_code,
     memberCode: m.member_code,
   };

@@ -101,7 +101,8 @@ describe('gift transfer', () => {
       token: demo,
       query: { keyword: byMobile.data.inviteCode },
     });
-    assert.equal(byCode.data.mobile, FRIEND_MOBILE);
+    // the number of a member found by a public invite code is masked like in every other answer
+    assert.equal(byCode.data.mobile, '138****0001');
     const none = await s.get('/member/getMemberInfoByKey', {
       token: demo,
       query: { keyword: '13499999999' },

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { businessNo } from '../codes.ts';
+import { uniqueNo } from '../codes.ts';
 import type { Api, Member } from '../context.ts';
 import { Codes, queryPage, refuse } from '../envelope.ts';
 import { toCents } from '../money.ts';
@@ -73,7 +73,7 @@ export function registerAssetRoutes(api: Api) {
       db.prepare(
         `INSERT INTO transfers (tranfer_no, asset_id, from_id, to_id, status, created_at)
          VALUES (?, ?, ?, ?, '01', ?)`,
-      ).run(businessNo('TF', ctx.now()), asset.id, member.id, receiver.id, ctx.now());
+      ).run(uniqueNo(db, 'transfer', 'TF', ctx.now()), asset.id, member.id, receiver.id, ctx.now());
     })();
     return null;
   });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { businessNo, newInviteCode } from '../codes.ts';
+import { newInviteCode, uniqueNo } from '../codes.ts';
 import type { Api, Ctx, Member } from '../context.ts';
 import { Codes, refuse } from '../envelope.ts';
 import { createSession } from '../session.ts';
@@ -34,7 +34,7 @@ export function createMember(ctx: Ctx, mobile: string, inviteCode: string): Memb
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      businessNo('M', now),
+      uniqueNo(ctx.db, 'member', 'M', now),
       mobile,
       newInviteCode(ctx.db),
       parent?.id ?? null,
@@ -53,7 +53,7 @@ export function registerAuthRoutes(api: Api) {
         throw refuse('该手机号已被注册', Codes.conflict);
       }
     }
-    sendSms(ctx, q.mobile, q.type);
+    sendSms(ctx, q.mobile, q.type, req.ip);
     return null;
   });
 
