@@ -13,7 +13,7 @@ import { ApiError, Codes, envelope, ok } from './envelope.ts';
 import { registerAssetRoutes } from './routes/asset.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
-import { registerDevRoutes } from './routes/dev.ts';
+import { registerDevRoutes, registerDevStateRoutes } from './routes/dev.ts';
 import { registerMemberRoutes } from './routes/member.ts';
 import { registerOrderRoutes } from './routes/order.ts';
 import { registerProductRoutes } from './routes/product.ts';
@@ -141,7 +141,10 @@ export async function buildApp(options: AppOptions = {}): Promise<{
       registerAssetRoutes(api);
       registerUploadRoutes(api);
       registerThirdPartyRoutes(api);
-      if (settings.dev) registerDevRoutes(api);
+      if (settings.dev) {
+        registerDevRoutes(api);
+        registerDevStateRoutes(api);
+      }
 
       scope.setNotFoundHandler((_req, reply) => {
         reply.code(200).send(envelope(Codes.notFound, '接口不存在', null, ctx.now()));

@@ -36,6 +36,9 @@ export function uniqueNo(db: DB, kind: keyof typeof NUMBERED, prefix: string, no
   }
 }
 
+/** Invite code of the platform itself: members who carry it count as having no inviter. */
+export const DEFAULT_INVITE_CODE = '555555';
+
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** Six-character invite code, unique among members. */

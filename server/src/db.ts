@@ -196,6 +196,16 @@ CREATE TABLE IF NOT EXISTS lottery_draws (
   prize_amount INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+-- simulated WeChat and Alipay authorizations: asked (Alipay), granted with a code, used once
+CREATE TABLE IF NOT EXISTS authorizations (
+  id INTEGER PRIMARY KEY,
+  provider TEXT NOT NULL,
+  member_id INTEGER REFERENCES members(id),
+  request TEXT UNIQUE,
+  code TEXT UNIQUE,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -205,12 +215,15 @@ CREATE TABLE IF NOT EXISTS meta (
 /** Columns added after a database file may have been created: added in place, data kept. */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sms_codes', 'client', "TEXT NOT NULL DEFAULT ''"],
+  // when the holder got the copy (bought or received): the asset list shows the newest first
+  ['assets', 'acquired_at', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 /** Indexes over added columns, made once the columns exist. */
 const LATE_INDEXES = `
 CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes(client, sent_at);
 CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes(sent_at);
+CREATE INDEX IF NOT EXISTS assets_holder ON assets(member_id, acquired_at);
 `;
 
 function addColumns(db: DB) {
@@ -231,5 +244,6 @@ export function openDb(file: string): DB {
   db.exec(SCHEMA);
   addColumns(db);
   db.exec(LATE_INDEXES);
+  db.exec('UPDATE assets SET acquired_at = created_at WHERE acquired_at = 0');
   return db;
 }

@@ -214,7 +214,8 @@ export function transferRecord(t: TransferJoinRow, origin: string) {
     memberCode: t.other_code,
     memberPic: t.other_pic ? absolute(origin, t.other_pic) : null,
     mobile: maskMobile(t.other_mobile),
-    nickname: t.other_nickname ?? maskMobile(t.other_mobile),
+    // null when unset, not the number again: the row shows the number on its own line
+    nickname: t.other_nickname,
     price: yuan(t.price),
     productCode: t.product_code,
     productName: t.product_name,

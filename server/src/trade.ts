@@ -59,21 +59,25 @@ export function expireOrders(ctx: Ctx) {
   }[];
   if (stale.length === 0) return;
   ctx.db.transaction(() => {
-    for (const o of stale) {
-      const res = ctx.db
-        .prepare(`UPDATE orders SET status = '03' WHERE id = ? AND status = '01'`)
-        .run(o.id);
-      if (res.changes === 0) continue;
-      ctx.db
-        .prepare('UPDATE products SET remain_stock = remain_stock + ? WHERE id = ?')
-        .run(o.amount, o.product_id);
-      ctx.db
-        .prepare(
-          `UPDATE payments SET status = 'closed' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'`,
-        )
-        .run(o.id);
-    }
+    for (const o of stale) cancelUnpaid(ctx, o);
   })();
+}
+
+/** Cancels an unpaid order: its copy goes back on sale and its payment requests close. */
+export function cancelUnpaid(ctx: Ctx, o: { id: number; product_id: number; amount: number }) {
+  const res = ctx.db
+    .prepare(`UPDATE orders SET status = '03' WHERE id = ? AND status = '01'`)
+    .run(o.id);
+  if (res.changes === 0) return false;
+  ctx.db
+    .prepare('UPDATE products SET remain_stock = remain_stock + ? WHERE id = ?')
+    .run(o.amount, o.product_id);
+  ctx.db
+    .prepare(
+      `UPDATE payments SET status = 'closed' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'`,
+    )
+    .run(o.id);
+  return true;
 }
 
 function signature(ctx: Ctx, text: string) {
@@ -182,7 +186,7 @@ export function settleOrder(ctx: Ctx, orderId: number, payType: PayType) {
   const assetCode = uniqueNo(ctx.db, 'asset', 'AS', now);
   ctx.db
     .prepare(
-      'INSERT INTO assets (asset_code, member_id, product_id, token_code, hash, hash_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO assets (asset_code, member_id, product_id, token_code, hash, hash_at, created_at, acquired_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
       assetCode,
@@ -190,6 +194,7 @@ export function settleOrder(ctx: Ctx, orderId: number, payType: PayType) {
       product.id,
       token,
       chainHash(product.chain_code, token, member.member_code, assetCode, now),
+      now,
       now,
       now,
     );

@@ -142,7 +142,7 @@ describe('withdrawal', () => {
       [-200, /格式|100/],
       [100.001, /格式/],
       ['abc', /格式/],
-      [150.01, /余额不足/],
+      [150.01, /超过可提现余额/],
     ];
     for (const [amount, message] of refused) {
       const res = await withdraw(token, amount);

@@ -25,8 +25,9 @@ const loginBody = z.object({
 export function createMember(ctx: Ctx, mobile: string, inviteCode: string): Member {
   const now = ctx.now();
   const parent = inviteCode
-    ? (ctx.db.prepare('SELECT id FROM members WHERE invite_code = ?').get(inviteCode.trim()) as
-        { id: number } | undefined)
+    ? (ctx.db
+        .prepare('SELECT id FROM members WHERE invite_code = ?')
+        .get(inviteCode.trim().toUpperCase()) as { id: number } | undefined)
     : undefined;
   const info = ctx.db
     .prepare(
