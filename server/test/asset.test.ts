@@ -171,6 +171,14 @@ describe('withdrawal', () => {
     const unverified = await s.login('13400000012');
     await s.post('/dev/topup', { mobile: '13400000012', amount: 500 });
     assert.match((await withdraw(unverified, 100)).message, /实名认证/);
+    const card = {
+      bankCardNo: '6225880123456789',
+      bankName: '招商银行',
+      reservedMobile: '13400000012',
+      name: '测试用户',
+    };
+    const unverifiedCard = await s.post('/member/bank/card', card, { token: unverified });
+    assert.match(unverifiedCard.message, /实名认证/);
     const noCard = await s.verifiedMember('13400000013', 500);
     assert.match((await withdraw(noCard, 100)).message, /银行卡/);
     // the card holder must be the verified person

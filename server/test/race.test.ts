@@ -113,6 +113,13 @@ describe('races', () => {
     );
     assert.equal(successes(results), 1);
     assert.equal(await balanceOf(token), '700.00');
+    const applications = s.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM withdrawals w JOIN members m ON m.id = w.member_id
+         WHERE m.mobile = '13210000002'`,
+      )
+      .get() as { n: number };
+    assert.equal(applications.n, 1, 'one application for the one withdrawal');
     assertInvariants(s.db);
   });
 
