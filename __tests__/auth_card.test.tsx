@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { find, obtain } from '@/controllers/registry';
+import { closeScope, find, obtain, ScopeContext } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { AuthCard } from '@/pages/auth_card';
 import { Nav } from '@/routers/navigation';
@@ -37,6 +37,7 @@ let events: string[] = [];
 jest.spyOn(Nav, 'back').mockImplementation(() => events.push('back'));
 
 const ID = '11010519491231002X';
+const ROUTE = '/authCard-1';
 
 beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -55,7 +56,11 @@ beforeEach(async () => {
   const session = obtain(UserInfoController);
   await session.getData();
   await session.setData({ token: 'T' });
-  render(<AuthCard />);
+  render(
+    <ScopeContext.Provider value={ROUTE}>
+      <AuthCard />
+    </ScopeContext.Provider>,
+  );
   await act(async () => {});
   sent = [];
 });
@@ -125,7 +130,9 @@ describe('real-name form', () => {
     hold = { path: '/member/authCard' };
     await submit('张三', ID);
     expect(sent.map((s) => s.path)).toEqual(['/member/authCard']);
+    // Going back removes the route, which closes what it owns.
     screen.unmount();
+    closeScope(ROUTE);
     await act(async () => hold?.release?.());
     expect(events).toEqual(['success:系统提示|实名认证成功']);
   });
