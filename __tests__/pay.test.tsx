@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { config } from '@/config';
 import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
@@ -16,6 +15,7 @@ import {
   type PayRequest,
   type PayType,
 } from '@/dialogs/pay';
+import { alipay } from '@/platform/alipay.web';
 import { Nav } from '@/routers/navigation';
 import { noticeStore } from '@/widget/notify_store';
 import { OverlayHost } from '@/widget/overlay';
@@ -38,9 +38,16 @@ let sent: { path: string; body: string }[] = [];
 
 /** When set, the profile answer waits for it. */
 let profileGate: Promise<void> | null = null;
+/** When set, the next answer of the simulator's settlement endpoint takes this long. */
+let devDelayMs = 0;
 
 const adapter: AxiosAdapter = async (request) => {
   const path = request.url ?? '';
+  if (path.startsWith('/dev/') && devDelayMs > 0) {
+    const delay = devDelayMs;
+    devDelayMs = 0;
+    await new Promise((resolve) => setTimeout(resolve, delay));
+  }
   sent.push({ path, body: typeof request.data === 'string' ? request.data : '' });
   if (path === '/member/getMemberInfo' && profileGate) await profileGate;
   const body = envelopeText(answers[path] ?? {});
@@ -63,15 +70,8 @@ const WX_PARAMS = {
 const payObject = (params: unknown, field = 'payObject') =>
   JSON.stringify({ [field]: typeof params === 'string' ? params : JSON.stringify(params) });
 
-// ---- dev endpoint of the simulator ------------------------------------------------------------
-
-let devCalls: { url: string; body: string }[] = [];
-let devConfirm = { code: '200', message: 'ok' };
-const fetchMock = jest.fn(async (url: string, init: { body: string }) => {
-  devCalls.push({ url, body: init.body });
-  const answer = url.endsWith('/confirm') ? devConfirm : { code: '200', message: 'ok' };
-  return { text: async () => JSON.stringify({ ...answer, data: null }) };
-});
+/** What the simulators told the local server's development endpoint. */
+const devCalls = () => sent.filter((request) => request.path.startsWith('/dev/'));
 
 // ---- app state --------------------------------------------------------------------------------
 
@@ -104,7 +104,6 @@ beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   serveWith(adapter);
-  (globalThis as { fetch: unknown }).fetch = fetchMock;
 });
 
 beforeEach(async () => {
@@ -115,8 +114,7 @@ beforeEach(async () => {
   answers = {};
   sent = [];
   profileGate = null;
-  devCalls = [];
-  devConfirm = { code: '200', message: 'ok' };
+  devDelayMs = 0;
   notices.length = 0;
   offAllTo.mockClear();
   navTo.mockClear();
@@ -189,7 +187,7 @@ describe('pay asks the server by type', () => {
     await settle();
     fireEvent.press(screen.getByText('确认支付'));
     await act(() => running);
-    expect(devCalls.map((c) => c.body)).toEqual(['{"prepayid":"wx2026PRE"}']);
+    expect(devCalls().map((c) => c.body)).toEqual(['{"prepayid":"wx2026PRE"}']);
     expect(scripts).toEqual(["window.onOk('g1', '')"]);
   });
 });
@@ -226,7 +224,7 @@ describe('WeChat Pay outcome', () => {
     if (step === 'none') expect(screen.queryByText('模拟微信支付')).toBeNull();
     await act(() => running);
 
-    expect(devCalls.map((c) => c.url)).toEqual(devPaths.map((p) => `${config.apiBaseUrl}${p}`));
+    expect(devCalls().map((c) => c.path)).toEqual(devPaths);
     if (succeeds) {
       expect(offAllTo).toHaveBeenCalledWith('/', 1);
       expect(notices).toEqual([]);
@@ -241,7 +239,7 @@ describe('WeChat Pay outcome', () => {
   it('a confirmation the server does not record is a failure, not a success', async () => {
     await signIn();
     answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
-    devConfirm = { code: '409', message: '支付已关闭' };
+    answers['/dev/wxpay/confirm'] = { code: '409', message: '支付已关闭' };
     const running = pay('Wxpay', { code: 'P1' });
     await settle();
     fireEvent.press(screen.getByText('确认支付'));
@@ -254,11 +252,7 @@ describe('WeChat Pay outcome', () => {
     await signIn();
     answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
     // the server takes its time to hear of the abandoned payment
-    fetchMock.mockImplementationOnce(async (url, init) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      devCalls.push({ url, body: init.body });
-      return { text: async () => '{"code":"200","message":"ok","data":null}' };
-    });
+    devDelayMs = 1000;
     const running = pay('Wxpay', { code: 'P1' });
     await settle();
     expect(screen.getByText('模拟微信支付')).toBeTruthy();
@@ -274,7 +268,7 @@ describe('WeChat Pay outcome', () => {
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     // the abandoned payment is closed on the server too
-    expect(devCalls.map((c) => c.url)).toEqual([`${config.apiBaseUrl}/dev/wxpay/cancel`]);
+    expect(devCalls().map((c) => c.path)).toEqual(['/dev/wxpay/cancel']);
     fireEvent.press(screen.getByText('确认支付'));
     await act(() => again);
     expect(notices).toEqual(['系统提示|支付失败']);
@@ -436,8 +430,7 @@ describe('Alipay simulator', () => {
       '4000',
     ],
   ])('%s', async (_, button, confirm, devPath, status) => {
-    const { alipay } = jest.requireActual('@/platform/alipay.web');
-    devConfirm = confirm;
+    answers['/dev/alipay/confirm'] = confirm;
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
       result = alipay.pay('app_id=1&sign=x%2By');
@@ -445,9 +438,10 @@ describe('Alipay simulator', () => {
     await settle();
     expect(screen.getByText('模拟支付宝')).toBeTruthy();
     fireEvent.press(screen.getByText(button));
+    await settle();
     await expect(act(() => result)).resolves.toMatchObject({ resultStatus: status });
-    expect(devCalls).toEqual([
-      { url: `${config.apiBaseUrl}${devPath}`, body: '{"orderStr":"app_id=1&sign=x%2By"}' },
-    ]);
+    expect(devCalls()).toEqual([{ path: devPath, body: '{"orderStr":"app_id=1&sign=x%2By"}' }]);
+    // The simulator reports a refusal in its result; the notice bar stays quiet.
+    expect(notices).toEqual([]);
   });
 });

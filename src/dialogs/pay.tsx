@@ -4,14 +4,16 @@ import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { isVerified } from '@/modal/member_info';
+import { defineRecord } from '@/modal/record';
 import { wechat, WxErrCode, type WxPayRequest, type WxPayResponse } from '@/platform/wechat';
 import { Nav } from '@/routers/navigation';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { auth } from '@/utils/auth';
 import { isExpectedFailure } from '@/utils/errors';
+import { FlowGuard } from '@/utils/flow';
 import { post } from '@/utils/http';
-import { decodeJson, isJsonMap, LosslessNumber, type JsonMap } from '@/utils/json';
+import { decodeJson, isJsonMap } from '@/utils/json';
 import { log } from '@/utils/log';
 import { ActionSheet, showDialog } from '@/widget/dialog';
 import { notify } from '@/widget/notify_store';
@@ -111,6 +113,17 @@ export class WxParamsError extends Error {
 
 const WHOLE_NUMBER = /^\d+$/;
 
+/** The server's WeChat parameters as sent; everything but the time stamp is handed on as text. */
+const WxPayParams = defineRecord({
+  appid: 'scalar',
+  partnerid: 'scalar',
+  prepayid: 'scalar',
+  package: 'scalar',
+  noncestr: 'scalar',
+  timestamp: 'text',
+  sign: 'scalar',
+});
+
 /**
  * The server's WeChat parameters (a JSON text) as a payment request. `timestamp` must be text
  * holding a whole number; the other values are used as text.
@@ -124,29 +137,21 @@ export function readWxPayParams(value: unknown): WxPayRequest {
     throw new WxParamsError('not JSON');
   }
   if (!isJsonMap(json)) throw new WxParamsError('not an object');
-  const map: JsonMap = json;
-  const own = (key: string) => (Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null);
-  const stamp = own('timestamp');
-  if (typeof stamp !== 'string' || !WHOLE_NUMBER.test(stamp)) {
+  const params = WxPayParams.fromJson(json);
+  const stamp = params.timestamp;
+  if (stamp === null || !WHOLE_NUMBER.test(stamp)) {
     throw new WxParamsError('timestamp is not a whole number text');
   }
   const timeStamp = Number(stamp);
   if (!Number.isSafeInteger(timeStamp)) throw new WxParamsError('timestamp out of range');
-  const text = (key: string): string => {
-    const v = own(key);
-    if (typeof v === 'string') return v;
-    if (v instanceof LosslessNumber) return v.value;
-    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-    return '';
-  };
   return {
-    appId: text('appid'),
-    partnerId: text('partnerid'),
-    prepayId: text('prepayid'),
-    packageValue: text('package'),
-    nonceStr: text('noncestr'),
+    appId: params.appid ?? '',
+    partnerId: params.partnerid ?? '',
+    prepayId: params.prepayid ?? '',
+    packageValue: params.package ?? '',
+    nonceStr: params.noncestr ?? '',
     timeStamp,
-    sign: text('sign'),
+    sign: params.sign ?? '',
   };
 }
 
@@ -229,7 +234,7 @@ function orderRequest(payType: string, { code, type }: PayRequest) {
 }
 
 /** The profile loads, a sheet or dialog of the flow is open, or a payment runs: another tap must not start a second. */
-let busy = false;
+const payFlow = new FlowGuard();
 
 /** Asks the server for a payable order and settles it; reports the outcome. */
 export async function pay(payType: PayType | string, request: PayRequest): Promise<void> {
@@ -259,28 +264,27 @@ export async function pay(payType: PayType | string, request: PayRequest): Promi
   }
 }
 
-async function runPayment(payType: PayType, request: PayRequest) {
-  busy = true;
+async function runPayment(payType: PayType, request: PayRequest, release: () => void) {
   try {
     await pay(payType, request);
   } finally {
-    busy = false;
+    release();
   }
 }
 
-function openPayMethodSheet(request: PayRequest) {
-  busy = true;
+/** The flow holds `release` until the member picked a method and its payment ended, or left. */
+function openPayMethodSheet(request: PayRequest, release: () => void) {
   let chosen = false;
   overlays.open({
     kind: 'sheet',
     onClose: () => {
-      if (!chosen) busy = false;
+      if (!chosen) release();
     },
     render: (close) => {
       const choose = (payType: PayType) => () => {
         if (chosen) return;
         chosen = true;
-        detach(runPayment(payType, request));
+        detach(runPayment(payType, request, release));
         close();
       };
       return (
@@ -296,8 +300,7 @@ function openPayMethodSheet(request: PayRequest) {
   });
 }
 
-function openVerifyDialog(request: PayRequest) {
-  busy = true;
+function openVerifyDialog(request: PayRequest, release: () => void) {
   const answerLuck = () => {
     if (request.type === 'luck') answerPage(request, 'errorBack');
   };
@@ -315,9 +318,7 @@ function openVerifyDialog(request: PayRequest) {
         },
       },
     ],
-    onClose: () => {
-      busy = false;
-    },
+    onClose: release,
   });
 }
 
@@ -326,34 +327,33 @@ function openVerifyDialog(request: PayRequest) {
  * shows, or the flow stopped (login sheet, a failed profile load); it never rejects.
  */
 export async function getPayType(request: PayRequest): Promise<void> {
+  let release: (() => void) | null = null;
   try {
     auth();
-    const refuseWhileBusy = () => {
-      if (!busy) return false;
+    release = payFlow.enter();
+    if (!release) {
       if (request.type === 'luck') answerPage(request, 'errorBack');
-      return true;
-    };
-    if (refuseWhileBusy()) return;
-    const member = obtain(MemberInfoController);
-    if (member.data.mobile === null) {
-      // the load is part of the flow: a second tap meanwhile is refused, and sends no second load
-      busy = true;
-      try {
-        await member.getData();
-      } finally {
-        busy = false;
-      }
-      // the session may have ended while the profile loaded
-      if (!obtain(UserInfoController).isLogin()) return;
+      return;
     }
-    if (isVerified(member.data)) openPayMethodSheet(request);
-    else openVerifyDialog(request);
+    const member = obtain(MemberInfoController);
+    // the load is part of the flow: a second tap meanwhile is refused, and sends no second load
+    if (member.data.mobile === null) {
+      await member.getData();
+      // the session may have ended while the profile loaded
+      if (!obtain(UserInfoController).isLogin()) {
+        release();
+        return;
+      }
+    }
+    if (isVerified(member.data)) openPayMethodSheet(request, release);
+    else openVerifyDialog(request, release);
   } catch (error) {
+    release?.();
     if (!isExpectedFailure(error)) log.warn('pay dialog failed', error);
   }
 }
 
 /** Tests only. */
 export function resetPayState(): void {
-  busy = false;
+  payFlow.reset();
 }

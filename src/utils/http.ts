@@ -40,6 +40,17 @@ export interface PageResult {
 
 export type Query = Record<string, string | number>;
 
+/** Per request: `quiet` keeps a refusal's message from the notice bar (the caller reports it). */
+export interface RequestOptions {
+  quiet?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    quiet?: boolean;
+  }
+}
+
 /** The one client. Bodies stay text until our codec decodes them, so `1` and `1.0` differ. */
 export const http = axios.create({
   timeout: config.requestTimeoutMs,
@@ -115,8 +126,9 @@ export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
     throw new ApiFailure('session', code);
   }
 
-  notify.error(messageOf(envelope));
-  throw new ApiFailure('refused', code);
+  const message = messageOf(envelope);
+  if (!response.config.quiet) notify.error(message);
+  throw new ApiFailure('refused', code, undefined, message);
 }
 
 function messageOf(envelope: Envelope): string {
@@ -149,8 +161,12 @@ export async function get(path: string, query?: Query): Promise<unknown> {
 }
 
 /** POST with a JSON body; resolves with the envelope's `data`. */
-export async function post(path: string, body: JsonMap = {}): Promise<unknown> {
-  const response = await http.post<Envelope>(path, body);
+export async function post(
+  path: string,
+  body: JsonMap = {},
+  options: RequestOptions = {},
+): Promise<unknown> {
+  const response = await http.post<Envelope>(path, body, { quiet: options.quiet });
   return response.data.data;
 }
 
