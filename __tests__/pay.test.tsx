@@ -5,18 +5,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-import {
-  answerScript,
-  getPayType,
-  pay,
-  resetPayState,
-  WX_PAY_TIMEOUT_MS,
-  WX_RETURN_GRACE_MS,
-  type PayRequest,
-  type PayType,
-} from '@/dialogs/pay';
+import { getPayType, pay, resetPayState, type PayRequest, type PayType } from '@/dialogs/pay';
 import { alipay } from '@/platform/alipay.web';
+import { WX_PAY_TIMEOUT_MS, WX_RETURN_GRACE_MS } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';
+import { answerScript } from '@/utils/js_bridge';
 import { noticeStore } from '@/widget/notify_store';
 import { OverlayHost } from '@/widget/overlay';
 import { overlays } from '@/widget/overlay_store';
@@ -89,13 +82,15 @@ async function signIn(authCard = '1') {
   await obtain(UserInfoController).setData({ token: 'T' });
 }
 
+/** A page asking for a payment: its answers are the scripts the bridge would run. */
 function page() {
   const scripts: string[] = [];
+  const answer = (callback: string) => () => scripts.push(answerScript(callback, 'g1') ?? '');
   const request = (type: string | undefined, code = 'C1'): PayRequest => ({
     code,
     type,
-    controller: { runJavaScript: (script) => scripts.push(script) },
-    model: { guid: 'g1', successBack: 'onOk', errorBack: 'onErr' },
+    onSuccess: answer('onOk'),
+    onFailure: answer('onErr'),
   });
   return { scripts, request };
 }
@@ -397,23 +392,6 @@ describe('getPayType', () => {
       fireEvent.press(screen.getByTestId('overlay-scrim'));
       expect(scripts).toEqual([]);
       expect(overlays.stack).toEqual([]);
-    },
-  );
-});
-
-describe('answer scripts', () => {
-  it.each([
-    ['plain', 'g1', "window.cb('g1', '')"],
-    ['quote, backslash, line breaks', "a'b\\c\nd\re", "window.cb('a\\'b\\\\c\\nd\\re', '')"],
-    ['script break-out attempt', "x');alert(1);('", "window.cb('x\\');alert(1);(\\'', '')"],
-  ])('escapes the guid: %s', (_, guid, script) => {
-    expect(answerScript('cb', guid)).toBe(script);
-  });
-
-  it.each(['alert(1);x', 'a.b', '', null])(
-    'refuses a callback that is not a plain name: %s',
-    (name) => {
-      expect(answerScript(name, 'g1')).toBeNull();
     },
   );
 });
