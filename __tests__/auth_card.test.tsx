@@ -6,7 +6,7 @@ import { closeScope, find, obtain, ScopeContext } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { AuthCard } from '@/pages/auth_card';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/widget/notify_store';
+import { noticeStore } from '@/stores/notify_store';
 
 import { envelopeText, resetClient, serveWith } from './support/client';
 

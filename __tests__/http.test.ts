@@ -4,9 +4,9 @@ import { clock, config } from '@/config';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { Nav } from '@/routers/navigation';
+import { noticeStore } from '@/stores/notify_store';
 import { ApiFailure } from '@/utils/errors';
 import { get, http, post, upload } from '@/utils/http';
-import { noticeStore } from '@/widget/notify_store';
 
 import { resetClient, serveWith } from './support/client';
 

@@ -8,10 +8,10 @@ import { setOpeninstall } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
 import { openLogin } from '@/pages/login';
+import { noticeStore } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { log } from '@/utils/log';
-import { noticeStore } from '@/widget/notify_store';
 import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
 import { resetClient, serveWith } from './support/client';
 

@@ -4,8 +4,8 @@ import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { isVerified, MemberInfoModal } from '@/modal/member_info';
+import { noticeStore } from '@/stores/notify_store';
 import { decodeJson } from '@/utils/json';
-import { noticeStore } from '@/widget/notify_store';
 
 import { envelopeText, resetClient, serveWith } from './support/client';
 

@@ -9,8 +9,8 @@ import { UserInfoController } from '@/controllers/user_info';
 import { BannerModal } from '@/modal/banner';
 import { HomeIndex } from '@/pages/homes/index';
 import { Nav } from '@/routers/navigation';
+import { RefreshController } from '@/stores/refresh';
 import { openBanner } from '@/widget/banner';
-import { RefreshController } from '@/widget/list_refresh';
 
 import { resetClient, serveWith } from './support/client';
 

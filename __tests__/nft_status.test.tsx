@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clock } from '@/config';
-import { getSatus } from '@/controllers/nft_list';
 import { clearRegistry } from '@/controllers/registry';
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
 import { NFTDetails, NFTStatusButton } from '@/pages/homes/nft_details';
 import { constructTime } from '@/utils/clock';
 import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
+import { getSatus } from '@/utils/sale_status';
 import { NftItem } from '@/widget/nftItem';
 
 jest.mock('@/dialogs/pay', () => ({ getPayType: jest.fn() }));

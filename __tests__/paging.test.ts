@@ -1,6 +1,7 @@
+import { RefreshController } from '@/stores/refresh';
 import { get } from '@/utils/http';
 import { loadPage, PAGE_PAUSE_MS, type PageTarget } from '@/utils/paging';
-import { footerText, RefreshController, RETRY_TEXT } from '@/widget/list_refresh';
+import { footerText, RETRY_TEXT } from '@/widget/list_refresh';
 
 jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
 const getMock = get as jest.MockedFunction<typeof get>;

@@ -9,10 +9,10 @@ import { getPayType, pay, resetPayState, type PayRequest, type PayType } from '@
 import { alipay } from '@/platform/alipay.web';
 import { WX_PAY_TIMEOUT_MS, WX_RETURN_GRACE_MS } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';
+import { noticeStore } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { answerScript } from '@/utils/js_bridge';
-import { noticeStore } from '@/widget/notify_store';
 import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
 import { envelopeText, resetClient, serveWith } from './support/client';
 

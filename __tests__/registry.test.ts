@@ -9,7 +9,7 @@ import {
   retainScopes,
   subScope,
 } from '@/controllers/registry';
-import { overlays } from '@/widget/overlay_store';
+import { overlays } from '@/stores/overlay_store';
 
 const events: string[] = [];
 

@@ -2,12 +2,13 @@ import type { AxiosAdapter } from 'axios';
 
 import { clock } from '@/config';
 import { clearRegistry } from '@/controllers/registry';
+import { noticeStore } from '@/stores/notify_store';
 import { http, initHttp, resetHttpState } from '@/utils/http';
-import { noticeStore } from '@/widget/notify_store';
+import { appHttpPolicy } from '@/utils/http_policy';
 
 /** Answers every request of the API client with `adapter`; the interceptors install once. */
 export function serveWith(adapter: AxiosAdapter): void {
-  initHttp();
+  initHttp(appHttpPolicy);
   http.defaults.adapter = adapter;
 }
 

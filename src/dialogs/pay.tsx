@@ -5,6 +5,8 @@ import { isVerified } from '@/modal/member_info';
 import { WxErrCode } from '@/platform/wechat';
 import { payWithWechat, readWxPayParams } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';
+import { notify } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { auth } from '@/utils/auth';
@@ -14,8 +16,6 @@ import { post } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { log } from '@/utils/log';
 import { ActionSheet, showDialog } from '@/widget/dialog';
-import { notify } from '@/widget/notify_store';
-import { overlays } from '@/widget/overlay_store';
 
 /*
  * Every payment goes through these two functions. `type`: absent (details buy button, `code` =

@@ -4,11 +4,11 @@ import { MemberInfoController } from '@/controllers/member_info';
 import { Controller, obtain, useController } from '@/controllers/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
+import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
-import { notify } from '@/widget/notify_store';
 
 /**
  * The real-name form of one opening of the screen; it belongs to the route and closes with it.

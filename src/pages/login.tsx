@@ -7,6 +7,8 @@ import { getOpenInstallInviteCode } from '@/controllers/openinstall';
 import { Controller, obtain, useController } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { hideKeyboard } from '@/platform/system';
+import { notify } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { FlowGuard } from '@/utils/flow';
@@ -14,8 +16,6 @@ import { get, post } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
 import { Icon } from '@/widget/icon';
-import { notify } from '@/widget/notify_store';
-import { overlays } from '@/widget/overlay_store';
 
 export const COUNTDOWN_SECONDS = 60;
 

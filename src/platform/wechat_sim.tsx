@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { overlays } from '@/stores/overlay_store';
 import { ApiFailure } from '@/utils/errors';
 import { post } from '@/utils/http';
 import { log } from '@/utils/log';
 import { ActionSheet } from '@/widget/dialog';
-import { overlays } from '@/widget/overlay_store';
 
 import {
   isUniversalLink,

@@ -6,10 +6,6 @@ import axios, {
 } from 'axios';
 
 import { config } from '@/config';
-import { obtain } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
-import { Nav } from '@/routers/navigation';
-import { notify } from '@/widget/notify_store';
 
 import { setServerTime } from './clock';
 import { ApiFailure } from './errors';
@@ -62,6 +58,22 @@ export const http = axios.create({
   ],
 });
 
+/**
+ * What the client asks of the app, given once at start-up: it knows no screen, store or session
+ * of its own.
+ */
+export interface HttpPolicy {
+  /** The `token` header of a request starting now ("" when signed out). */
+  token(): string;
+  /** A 1001 answer ended the session: tell the member, log out, go home. */
+  sessionExpired(message: string): void;
+  /** The server refused a request with this message. */
+  refused(message: string): void;
+}
+
+const NO_POLICY: HttpPolicy = { token: () => '', sessionExpired: () => {}, refused: () => {} };
+let policy: HttpPolicy = NO_POLICY;
+
 /** Cleared by a forced log-out, so a burst of 1001 answers logs out once; re-armed by a success. */
 let isLogin = true;
 
@@ -78,11 +90,10 @@ function textForm(value: unknown): string {
 }
 
 export function onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const session = obtain(UserInfoController);
   request.baseURL = config.apiBaseUrl;
   // Exactly these two headers; a multipart body brings its own type with the boundary.
   request.headers = new AxiosHeaders({
-    token: session.token,
+    token: policy.token(),
     'Content-Type': isFormData(request.data) ? 'multipart/form-data' : 'application/json',
   });
   return request;
@@ -115,9 +126,7 @@ export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
   if (code === '1001') {
     if (isLogin) {
       try {
-        notify.error(messageOf(envelope));
-        void obtain(UserInfoController).logOut();
-        Nav.offAllTo('/');
+        policy.sessionExpired(messageOf(envelope));
       } finally {
         // Disarmed even if the trip home failed, so the rest of a burst stays silent.
         isLogin = false;
@@ -127,7 +136,7 @@ export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
   }
 
   const message = messageOf(envelope);
-  if (!response.config.quiet) notify.error(message);
+  if (!response.config.quiet) policy.refused(message);
   throw new ApiFailure('refused', code, undefined, message);
 }
 
@@ -146,8 +155,9 @@ export function onError(error: AxiosError | ApiFailure): Promise<never> {
 
 let installed = false;
 
-/** Installs the interceptor; runs once at start-up before the app is drawn. */
-export function initHttp(): void {
+/** Installs the interceptors with the app's policy; runs once at start-up before the app is drawn. */
+export function initHttp(appPolicy: HttpPolicy): void {
+  policy = appPolicy;
   if (installed) return;
   installed = true;
   http.interceptors.request.use(onRequest);

@@ -1,4 +1,4 @@
-import type { RefreshController } from '@/widget/list_refresh';
+import type { RefreshController } from '@/stores/refresh';
 
 import { get, PAGE_SIZE, readPage, type Query } from './http';
 import { Latest } from './latest';

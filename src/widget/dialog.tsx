@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
-
-import { overlays } from './overlay_store';
 
 export interface DialogButton {
   text: string;

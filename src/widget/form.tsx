@@ -88,12 +88,6 @@ export class FormModel {
   }
 }
 
-/** A form for a screen without a controller of its own. */
-export function useForm(initial?: Record<string, string>): FormModel {
-  const [form] = useState(() => new FormModel(initial));
-  return form;
-}
-
 export interface FormTextFieldProps {
   form: FormModel;
   name: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { Bottombar } from '@/widget/bar';
 import { Icon, type GlyphName } from '@/widget/icon';
@@ -47,7 +47,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
       case 0:
         return <HomeIndex />;
       case 1:
-        return <Order tabIndex={index} />;
+        return <Order />;
       default:
         return <My />;
     }
