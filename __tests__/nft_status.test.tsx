@@ -169,6 +169,32 @@ describe('details buy button', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['before', [0, 1]],
+    ['after', [1, 0]],
+  ])(
+    'a late answer for the product shown before, arriving %s the new one, never shows',
+    async (_, order) => {
+      const answers: ((data: unknown) => void)[] = [];
+      get.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+      const view = open({ productSaleStatus: '02' });
+      // The same screen handed another product's record.
+      view.rerender(
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <NFTDetails arg={product({ productCode: 'P2', productSaleStatus: '02' })} />
+        </SafeAreaProvider>,
+      );
+      expect(get).toHaveBeenLastCalledWith('/product/nft/getProductByCode', { productCode: 'P2' });
+      const replies = [
+        { productCode: 'P1', remainStock: 42, price: '9.9' },
+        { productCode: 'P2', remainStock: 7, price: '1.0' },
+      ];
+      for (const index of order) await act(async () => answers[index](replies[index]));
+      expect(screen.getByText('剩余:7份')).toBeTruthy();
+      expect(screen.getByText('¥ 1.0')).toBeTruthy();
+    },
+  );
+
   it('a failed details request leaves the headings, 0 and a working button', async () => {
     get.mockRejectedValueOnce(new ApiFailure('transport'));
     open({ productSaleStatus: '02' });

@@ -147,6 +147,26 @@ describe('page-load routine', () => {
     expect(refresher.footer).toBe('loading');
   });
 
+  it('a load-more answer arriving while a pull-down waits for page 1 writes and signals nothing', async () => {
+    const { target, refresher } = makeTarget(rows('a'));
+    const pending: ((value: unknown) => void)[] = [];
+    getMock.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    refresher.startLoad();
+    const more = loadPage({ path: '/x', pageNo: 2, parse, target });
+    refresher.startRefresh();
+    const refresh = loadPage({ path: '/x', pageNo: 1, parse, target });
+
+    pending[0]({ records: rows('b'), current: 2, pages: 3 });
+    await run(more);
+    expect(target.list.map((r) => r.id)).toEqual(['a']);
+    expect(refresher.header).toBe('refreshing');
+
+    pending[1]({ records: rows('new'), current: 1, pages: 3 });
+    await run(refresh);
+    expect(target.list.map((r) => r.id)).toEqual(['new']);
+    expect(refresher).toMatchObject({ header: 'completed', footer: 'idle', page: 1 });
+  });
+
   it("an owner's own page-1 load restarts the page count", async () => {
     const { target, refresher } = makeTarget();
     refresher.setPage(3);

@@ -311,14 +311,15 @@ describe('getPayType', () => {
 
       fireEvent.press(screen.getByText('确认'));
       expect(navTo).toHaveBeenCalledWith('/authCard');
-      expect(new Set(sent.map((s) => s.path))).toEqual(new Set(['/member/getMemberInfo']));
+      expect(sent.map((s) => s.path)).toEqual(['/member/getMemberInfo']);
     },
   );
 
-  it('loads the profile first when it has no mobile yet, then offers both methods', async () => {
+  it('loads the profile once on the first tap, then offers both methods', async () => {
     await signIn('1');
+    // The profile holder does not exist yet: obtaining it starts a load, which the flow joins.
     await act(() => getPayType({ code: 'P1' }));
-    expect(new Set(sent.map((s) => s.path))).toEqual(new Set(['/member/getMemberInfo']));
+    expect(sent.map((s) => s.path)).toEqual(['/member/getMemberInfo']);
     expect(screen.getByText('选择支付方式')).toBeTruthy();
     fireEvent.press(screen.getByText('余额支付'));
     expect(screen.queryByText('选择支付方式')).toBeNull();

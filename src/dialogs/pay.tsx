@@ -168,9 +168,10 @@ export async function getPayType(request: PayRequest): Promise<void> {
       return;
     }
     const member = obtain(MemberInfoController);
-    // the load is part of the flow: a second tap meanwhile is refused, and sends no second load
+    // the load is part of the flow: a second tap meanwhile is refused, and sends no second load;
+    // a holder obtained just now has started its own load, which the flow joins
     if (member.data.mobile === null) {
-      await member.getData();
+      await member.ensureLoaded();
       // the session may have ended while the profile loaded
       if (!obtain(UserInfoController).isLogin()) {
         release();
