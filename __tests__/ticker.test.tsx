@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { clock } from '@/config';
 import { NFTModal } from '@/modal/nft';
-import { onTick, tickerListeners } from '@/utils/ticker';
+import { onTick, resetTicker, tickerListeners } from '@/utils/ticker';
 import { NFTStatus } from '@/widget/nftItem';
 
 const TEN = new Date(2026, 11, 22, 10, 0, 0).getTime();
@@ -18,6 +18,8 @@ const chipText = () => screen.getByTestId('nft-status').findByType(Text).props.c
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 
 beforeEach(() => {
+  // No listener or pending tick of an earlier case may carry over: each case stands alone.
+  resetTicker();
   clock.mistiming = 0;
   // Just before the second, as a real device would be: ticks land right after each whole second.
   jest.useFakeTimers({ now: TEN - 10 });
@@ -62,6 +64,9 @@ describe('shared sale ticker', () => {
   it('stops for a chip that leaves the screen', () => {
     render(<NFTStatus product={announced('2026-12-22 11:00:00')} />);
     seconds(2);
+    expect(chipText()).toBe('即将开售 00:59:58');
+    expect(tickerListeners()).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
     screen.unmount();
     expect(tickerListeners()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);

@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
 
 import { log } from '@/utils/log';
+import { PageShownContext } from '@/utils/ticker';
 
 /*
  * The one owner model for state holders. An owner is a route (its key), an overlay
@@ -193,9 +194,6 @@ export function subScope(owner: string, name: string): string {
   return `${owner}${SUB}${name}`;
 }
 
-/** Whether the tab page (sub-scope) around a view is the one shown; true outside any tab page. */
-export const ScopeActiveContext = createContext(true);
-
 /**
  * A keyed sub-scope of the surrounding owner, e.g. one tab page of a tabbed screen: keyed
  * controllers obtained inside belong to it and close with the owner. `active` says whether the
@@ -211,10 +209,10 @@ export function OwnerScope({
   children: ReactNode;
 }) {
   const parent = useContext(ScopeContext);
-  const parentActive = useContext(ScopeActiveContext);
+  const parentShown = useContext(PageShownContext);
   return createElement(
     ScopeContext.Provider,
     { value: subScope(parent, name) },
-    createElement(ScopeActiveContext.Provider, { value: parentActive && active }, children),
+    createElement(PageShownContext.Provider, { value: parentShown && active }, children),
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { OwnerScope } from '@/controllers/registry';
 import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { Bottombar } from '@/widget/bar';
@@ -63,7 +64,10 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
               testID={`home-tab-${tab}`}
               style={[styles.page, tab !== index && styles.hidden]}
             >
-              {body(tab)}
+              {/* Each tab page is an owner of its own; a hidden one stops its countdowns. */}
+              <OwnerScope name={`tab-${tab}`} active={tab === index}>
+                {body(tab)}
+              </OwnerScope>
             </View>
           ) : null,
         )}
