@@ -3,9 +3,9 @@ import type { AxiosAdapter } from 'axios';
 
 import { lookupMember, type FoundMemberModal } from '@/dialogs/member_lookup';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/widget/notify_store';
+import { noticeStore } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
 import { envelopeText, resetClient, serveWith } from './support/client';
 
