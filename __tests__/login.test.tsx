@@ -248,6 +248,26 @@ describe('login', () => {
     ['an answer without a token', { code: '200', data: { username: 'u1' } }, ['系统提示|登录失败']],
     ['a token that is not text', { code: '200', data: { token: 7 } }, ['系统提示|登录失败']],
     ['an answer without a record', { code: '200', data: null }, ['系统提示|登录失败']],
+    [
+      'a token too long for a header',
+      { code: '200', data: { token: 'T'.repeat(4097) } },
+      ['系统提示|登录失败'],
+    ],
+    [
+      'a token with a line break',
+      { code: '200', data: { token: 'T\r\nX: 1' } },
+      ['系统提示|登录失败'],
+    ],
+    [
+      'a token with a control character',
+      { code: '200', data: { token: 'T\u0000' } },
+      ['系统提示|登录失败'],
+    ],
+    [
+      'a token with non-ASCII text',
+      { code: '200', data: { token: '令牌' } },
+      ['系统提示|登录失败'],
+    ],
   ])('after %s keeps the sheet open, idle, with the typed texts', async (_, reply, messages) => {
     await openSheet();
     type('13800000000', '123456');

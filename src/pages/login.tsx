@@ -12,7 +12,7 @@ import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { FlowGuard } from '@/utils/flow';
-import { get, post } from '@/utils/http';
+import { get, isSendableToken, post } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
 import { Icon } from '@/widget/icon';
@@ -91,9 +91,9 @@ export class LoginController extends Controller {
       mobile: this.mobile,
       smsCode: this.smsCode,
     });
-    // An answer without a session must not pass for a login: the member would look signed in
-    // to this sheet and signed out everywhere else.
-    if (!isJsonMap(data) || typeof data.token !== 'string') {
+    // An answer without a session that can travel as the `token` header must not pass for a
+    // login: the member would look signed in while every request fails.
+    if (!isJsonMap(data) || !isSendableToken(data.token)) {
       notify.error('登录失败');
       return;
     }

@@ -65,14 +65,34 @@ export const http = axios.create({
 export interface HttpPolicy {
   /** The `token` header of a request starting now ("" when signed out). */
   token(): string;
+  /** Whether a member is signed in: a 1001 ends a session only when there is one to end. */
+  hasSession(): boolean;
   /** A 1001 answer ended the session: tell the member, log out, go home. */
   sessionExpired(message: string): void;
   /** The server refused a request with this message. */
   refused(message: string): void;
 }
 
-const NO_POLICY: HttpPolicy = { token: () => '', sessionExpired: () => {}, refused: () => {} };
+const NO_POLICY: HttpPolicy = {
+  token: () => '',
+  hasSession: () => false,
+  sessionExpired: () => {},
+  refused: () => {},
+};
 let policy: HttpPolicy = NO_POLICY;
+
+/** The longest `token` header the app sends; servers refuse bigger request headers. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether `value` can travel as the `token` header: text of at most 4,096 printable ASCII
+ * characters (no control character, no line break, nothing beyond ASCII).
+ */
+export function isSendableToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && /^[\x20-\x7e]*$/.test(value)
+  );
+}
 
 /** Cleared by a forced log-out, so a burst of 1001 answers logs out once; re-armed by a success. */
 let isLogin = true;
@@ -124,7 +144,9 @@ export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
   }
 
   if (code === '1001') {
-    if (isLogin) {
+    // Signed out, a 1001 only fails its call: a public endpoint answering it must not send the
+    // app home (which reloads that endpoint) again and again.
+    if (isLogin && policy.hasSession()) {
       try {
         policy.sessionExpired(messageOf(envelope));
       } finally {

@@ -8,6 +8,7 @@ import type { HttpPolicy } from './http';
 /** The app's answer to what the API client asks: the session's token, its end, the red notice. */
 export const appHttpPolicy: HttpPolicy = {
   token: () => obtain(UserInfoController).token,
+  hasSession: () => obtain(UserInfoController).isLogin(),
   sessionExpired(message) {
     notify.error(message);
     void obtain(UserInfoController).logOut();
