@@ -8,7 +8,8 @@ import { noticeStore } from '@/stores/notify_store';
 import { ApiFailure } from '@/utils/errors';
 import { get, http, post, upload } from '@/utils/http';
 
-import { resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { serveWith } from './support/server';
 
 type Reply = { status?: number; body: string } | Error;
 
@@ -45,7 +46,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  resetClient();
+  resetApp();
   replies = [];
   sent = [];
   shown.length = 0;

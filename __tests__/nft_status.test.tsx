@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clock } from '@/config';
 import { clearRegistry } from '@/controllers/registry';
@@ -10,6 +9,9 @@ import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
 import { getSatus } from '@/utils/sale_status';
 import { NftItem } from '@/widget/nftItem';
+
+import { product as listed } from './support/records';
+import { renderApp } from './support/render';
 
 jest.mock('@/dialogs/pay', () => ({ getPayType: jest.fn() }));
 jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
@@ -138,14 +140,7 @@ describe('details buy button', () => {
     );
   });
 
-  const open = (json: Record<string, unknown>) =>
-    render(
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NFTDetails
-          arg={product({ productCode: 'P1', productName: '星河', stock: 500, ...json })}
-        />
-      </SafeAreaProvider>,
-    );
+  const open = (json: Record<string, unknown>) => renderApp(<NFTDetails arg={listed(json)} />);
 
   it("buys with the card's code before the details arrive, then shows their stock", async () => {
     open({ productSaleStatus: '02' });
@@ -179,11 +174,7 @@ describe('details buy button', () => {
       get.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
       const view = open({ productSaleStatus: '02' });
       // The same screen handed another product's record.
-      view.rerender(
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <NFTDetails arg={product({ productCode: 'P2', productSaleStatus: '02' })} />
-        </SafeAreaProvider>,
-      );
+      view.rerender(<NFTDetails arg={listed({ productCode: 'P2', productSaleStatus: '02' })} />);
       expect(get).toHaveBeenLastCalledWith('/product/nft/getProductByCode', { productCode: 'P2' });
       const replies = [
         { productCode: 'P1', remainStock: 42, price: '9.9' },

@@ -3,15 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { clock } from '@/config';
 import { NFTModal } from '@/modal/nft';
-import { onTick, resetTicker, tickerListeners } from '@/utils/ticker';
+import { onTick, tickerListeners } from '@/utils/ticker';
 import { NFTStatus } from '@/widget/nftItem';
 
-const TEN = new Date(2026, 11, 22, 10, 0, 0).getTime();
+import { announced } from './support/records';
+import { resetApp } from './support/reset';
 
-const announced = (saleTime: string) =>
-  NFTModal.fromJson({ productCode: saleTime, productSaleStatus: '01', saleTime });
+const TEN = new Date(2026, 11, 22, 10, 0, 0).getTime();
 
 const chipText = () => screen.getByTestId('nft-status').findByType(Text).props.children;
 
@@ -19,8 +18,7 @@ const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 
 beforeEach(() => {
   // No listener or pending tick of an earlier case may carry over: each case stands alone.
-  resetTicker();
-  clock.mistiming = 0;
+  resetApp();
   // Just before the second, as a real device would be: ticks land right after each whole second.
   jest.useFakeTimers({ now: TEN - 10 });
 });

@@ -11,7 +11,7 @@ import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { auth } from '@/utils/auth';
 import { isExpectedFailure } from '@/utils/errors';
-import { FlowGuard } from '@/utils/flow';
+import { appFlow } from '@/utils/flow';
 import { post } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { log } from '@/utils/log';
@@ -68,7 +68,7 @@ function orderRequest(payType: string, { code, type }: PayRequest) {
 }
 
 /** The profile loads, a sheet or dialog of the flow is open, or a payment runs: another tap must not start a second. */
-const payFlow = new FlowGuard();
+const payFlow = appFlow();
 
 /** Asks the server for a payable order and settles it; reports the outcome. */
 export async function pay(payType: PayType | string, request: PayRequest): Promise<void> {
@@ -184,9 +184,4 @@ export async function getPayType(request: PayRequest): Promise<void> {
     release?.();
     if (!isExpectedFailure(error)) log.warn('pay dialog failed', error);
   }
-}
-
-/** Tests only. */
-export function resetPayState(): void {
-  payFlow.reset();
 }

@@ -11,7 +11,7 @@ import { notify } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
-import { FlowGuard } from '@/utils/flow';
+import { appFlow, FlowGuard } from '@/utils/flow';
 import { get, isSendableToken, post } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
@@ -121,7 +121,7 @@ export class LoginController extends Controller {
 const LOGIN_KEY = 'login';
 
 /** One login sheet at a time. */
-const loginSheet = new FlowGuard();
+const loginSheet = appFlow();
 
 /** Opens the login sheet over the current screen; a second call while it is open does nothing. */
 export function openLogin(): void {

@@ -43,3 +43,17 @@ export class FlowGuard {
     this.holder = 0;
   }
 }
+
+const appFlows = new Set<FlowGuard>();
+
+/** A guard for an app-wide flow (the pay flow, the login sheet), freed by `resetAppFlows`. */
+export function appFlow(): FlowGuard {
+  const guard = new FlowGuard();
+  appFlows.add(guard);
+  return guard;
+}
+
+/** Tests only: frees every app-wide flow. */
+export function resetAppFlows(): void {
+  for (const guard of appFlows) guard.reset();
+}
