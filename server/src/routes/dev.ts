@@ -84,4 +84,23 @@ export function registerDevRoutes(api: Api) {
     })();
     return null;
   });
+
+  // The release the version check answers with, so that an update offer can be shown on demand.
+  api.postPublic('/dev/release', (req, ctx) => {
+    const body = parse(
+      z.object({
+        type: z.enum(['1', '2'], { error: 'type只能是1或2' }),
+        appVersion: text('appVersion', 32),
+        updateContent: z.string().max(2000).optional(),
+      }),
+      req.body,
+    );
+    const changed = ctx.db
+      .prepare(
+        'UPDATE app_versions SET app_version = ?, update_content = COALESCE(?, update_content) WHERE type = ?',
+      )
+      .run(body.appVersion, body.updateContent ?? null, body.type).changes;
+    if (changed === 0) throw refuse('版本记录不存在', Codes.notFound);
+    return null;
+  });
 }
