@@ -3,7 +3,10 @@ import { configure } from 'mobx';
 
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { agreement } from '@/dialogs/agreement';
+import { update } from '@/dialogs/update';
 import { applyLocale } from '@/platform/system';
+import { onRootStartup } from '@/startup';
 import { initHttp } from '@/utils/http';
 
 import { MyApp } from './app';
@@ -16,5 +19,7 @@ export async function main(): Promise<void> {
   initHttp();
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
+  onRootStartup('agreement', agreement);
+  onRootStartup('update', () => update(false));
   registerRootComponent(MyApp);
 }

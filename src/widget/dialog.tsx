@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +15,7 @@ export interface DialogButton {
 
 export interface DialogOptions {
   title: string;
-  content: string;
+  content: string | ReactNode;
   buttons: DialogButton[];
   /** Whether a tap beside the dialog closes it (without pressing any button). Default true. */
   dismissible?: boolean;
@@ -30,7 +31,8 @@ export function ConfirmDialog({
   onButton,
 }: {
   title: string;
-  content: string;
+  /** A text is centred; a view is laid out as given. */
+  content: string | ReactNode;
   buttons: DialogButton[];
   onButton: (button: DialogButton) => void;
 }) {
@@ -41,9 +43,13 @@ export function ConfirmDialog({
       style={[styles.dialog, { borderRadius: rpx(24), paddingTop: rpx(40) }]}
     >
       <Text style={styles.title}>{title}</Text>
-      <Text style={[styles.content, { paddingHorizontal: rpx(40), marginVertical: rpx(32) }]}>
-        {content}
-      </Text>
+      {typeof content === 'string' ? (
+        <Text style={[styles.content, { paddingHorizontal: rpx(40), marginVertical: rpx(32) }]}>
+          {content}
+        </Text>
+      ) : (
+        <View style={{ paddingHorizontal: rpx(40), marginVertical: rpx(32) }}>{content}</View>
+      )}
       <View style={styles.buttons}>
         {buttons.map((button, index) => (
           <Pressable
