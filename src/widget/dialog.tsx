@@ -15,7 +15,8 @@ export interface DialogButton {
 
 export interface DialogOptions {
   title: string;
-  content: string | ReactNode;
+  /** A text, or a view of its own (drawn centred between the title and the buttons). */
+  content: ReactNode;
   buttons: DialogButton[];
   /** Whether a tap beside the dialog closes it (without pressing any button). Default true. */
   dismissible?: boolean;
@@ -31,8 +32,7 @@ export function ConfirmDialog({
   onButton,
 }: {
   title: string;
-  /** A text is centred; a view is laid out as given. */
-  content: string | ReactNode;
+  content: ReactNode;
   buttons: DialogButton[];
   onButton: (button: DialogButton) => void;
 }) {
@@ -69,7 +69,7 @@ export function ConfirmDialog({
   );
 }
 
-/** Shows a centred dialog; each button closes it first, then runs its action. */
+/** Shows a centred dialog; the first button pressed closes it, then runs its action. */
 export function showDialog({
   title,
   content,
@@ -77,6 +77,8 @@ export function showDialog({
   dismissible = true,
   onClose,
 }: DialogOptions) {
+  // A quick second tap can land before the dialog has gone: only the first button counts.
+  let pressed = false;
   return overlays.open({
     kind: 'dialog',
     dismissible,
@@ -87,6 +89,8 @@ export function showDialog({
         content={content}
         buttons={buttons}
         onButton={(button) => {
+          if (pressed) return;
+          pressed = true;
           close();
           button.onPress?.();
         }}
