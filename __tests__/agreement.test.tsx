@@ -146,16 +146,19 @@ describe('the agreement sheet', () => {
   it.each([
     ['《服务协议》', '服务协议', '2', '服务协议的正文'],
     ['《隐私政策》', '隐私政策', '3', '隐私政策的正文'],
-  ])('%s opens its text above the sheet; back returns to the sheet', async (link, title, type, body) => {
-    await openSheet();
-    fireEvent.press(screen.getByText(link));
-    await settle();
-    expect(asked).toEqual([type]);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(body)).toBeTruthy();
+  ])(
+    '%s opens its text above the sheet; back returns to the sheet',
+    async (link, title, type, body) => {
+      await openSheet();
+      fireEvent.press(screen.getByText(link));
+      await settle();
+      expect(asked).toEqual([type]);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('返回'));
-    expect(screen.queryByText(body)).toBeNull();
-    expect(sheet()).not.toBeNull();
-  });
+      fireEvent.press(screen.getByLabelText('返回'));
+      expect(screen.queryByText(body)).toBeNull();
+      expect(sheet()).not.toBeNull();
+    },
+  );
 });

@@ -40,7 +40,8 @@ const adapter: AxiosAdapter = async (request) => {
 };
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-const notice = () => noticeStore.current && [noticeStore.current.title, noticeStore.current.message];
+const notice = () =>
+  noticeStore.current && [noticeStore.current.title, noticeStore.current.message];
 
 beforeAll(() => serveWith(adapter));
 
