@@ -7,7 +7,7 @@ export const APP_VERSION = '1.9.1';
 
 /** Names the release the server answers the browser build (type "2") with. */
 export async function setWebRelease(api: Api, appVersion: string, updateContent?: string) {
-  await api.post('/dev/release', { type: '2', appVersion, updateContent });
+  await api.post('/dev/version', { type: '2', appVersion, updateContent });
 }
 
 /** The first-run sheet and its parts (src/dialogs/agreement.tsx). */
