@@ -99,7 +99,8 @@ const AmountField = observer(function AmountField({ state }: { state: WidthdrawC
         placeholderTextColor={colors.grey}
         // decimal-pad: the phone's number pad without a point could not type "100.50"
         keyboardType="decimal-pad"
-        style={styles.amountInput}
+        // the long prompt fits the row only in a smaller type than the amount
+        style={[styles.amountInput, floating ? styles.amountTyped : styles.amountPrompt]}
       />
       {error ? (
         <Text accessibilityRole="alert" style={styles.error}>
@@ -185,7 +186,8 @@ export function Widthdraw() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  panel: { backgroundColor: colors.card, borderRadius: 5 },
+  // flush with the flat title bar above: rounded only below
+  panel: { backgroundColor: colors.card, borderBottomLeftRadius: 5, borderBottomRightRadius: 5 },
   label: { color: colors.white, fontSize: 15 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   currency: { color: colors.white, fontSize: 34, fontWeight: '300', marginRight: 8 },
@@ -193,11 +195,12 @@ const styles = StyleSheet.create({
   floating: { color: colors.grey, fontSize: 12 },
   amountInput: {
     color: colors.white,
-    fontSize: 20,
     paddingVertical: 6,
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
+  amountTyped: { fontSize: 20 },
+  amountPrompt: { fontSize: 14 },
   error: { color: colors.error, fontSize: 12, marginBottom: 4 },
   clear: { padding: 4, marginLeft: 8 },
   balanceRow: {
