@@ -152,6 +152,18 @@ test.describe('wallet', () => {
       token,
     );
     expect(profile.isBindBankCard).toBe(1);
+
+    // the settings screen's card row says so too, once that screen is built
+    await page.goto('/');
+    await page.getByTestId('tab-2').click();
+    await page.getByText('设置', { exact: true }).click();
+    const placeholder = page.getByText('此页面即将上线（/setup）', { exact: true });
+    const row = page.getByText('绑定银行卡', { exact: true });
+    await expect(placeholder.or(row).first()).toBeVisible();
+    if (!(await placeholder.isVisible())) {
+      // a fresh member has bound nothing else
+      await expect(page.getByText('已绑定', { exact: true })).toHaveCount(1);
+    }
     expect(pageProblems.list).toEqual([]);
   });
 });
