@@ -8,7 +8,9 @@ const { AndroidConfig } = require('expo/config-plugins');
 function addQueriedPackage(manifest, packageName) {
   manifest.manifest.queries = manifest.manifest.queries ?? [];
   const queries = manifest.manifest.queries;
-  const listed = queries.some((q) => (q.package ?? []).some((p) => p.$['android:name'] === packageName));
+  const listed = queries.some((q) =>
+    (q.package ?? []).some((p) => p.$['android:name'] === packageName),
+  );
   if (listed) return manifest;
   if (queries.length === 0) queries.push({});
   queries[0].package = [...(queries[0].package ?? []), { $: { 'android:name': packageName } }];

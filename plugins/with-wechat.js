@@ -3,7 +3,11 @@
  * Android: package visibility of WeChat and its two entry activities, mapped onto the module's
  * activity; iOS: the wx<appid> URL type, the schemes asked about, and the universal-link domain.
  */
-const { withAndroidManifest, withEntitlementsPlist, withInfoPlist } = require('expo/config-plugins');
+const {
+  withAndroidManifest,
+  withEntitlementsPlist,
+  withInfoPlist,
+} = require('expo/config-plugins');
 
 const {
   addQueriedPackage,

@@ -33,17 +33,24 @@ try {
 
   // Prebuild rewrites the project it runs in, so it runs in a copy that shares node_modules.
   const project = join(work, 'project');
-  for (const entry of ['app.json', 'app.config.js', 'package.json', 'plugins', 'modules', 'assets']) {
+  for (const entry of [
+    'app.json',
+    'app.config.js',
+    'package.json',
+    'plugins',
+    'modules',
+    'assets',
+  ]) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   run(project, ['prebuild', '--no-install', '--clean', '--platform', 'all']);
 
-  const jest = spawnSync(
-    'npx',
-    ['jest', '--runTestsByPath', '__tests__/native_project.test.ts'],
-    { cwd: root, env: { ...env, LUMORA_NATIVE_PROOF: work }, stdio: 'inherit' },
-  );
+  const jest = spawnSync('npx', ['jest', '--runTestsByPath', '__tests__/native_project.test.ts'], {
+    cwd: root,
+    env: { ...env, LUMORA_NATIVE_PROOF: work },
+    stdio: 'inherit',
+  });
   if (jest.status !== 0) process.exit(jest.status ?? 1);
 } finally {
   if (keep) console.log(`native proof: output kept in ${work}`);

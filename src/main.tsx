@@ -3,7 +3,9 @@ import { configure } from 'mobx';
 
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { initWX } from '@/controllers/wechat';
 import { applyLocale } from '@/platform/system';
+import { onRootStartup } from '@/startup';
 import { initHttp } from '@/utils/http';
 
 import { MyApp } from './app';
@@ -14,6 +16,7 @@ export async function main(): Promise<void> {
   configure({ enforceActions: 'never' });
   applyLocale();
   initHttp();
+  onRootStartup('wechat', initWX);
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
   registerRootComponent(MyApp);
