@@ -6,7 +6,7 @@
  *   node scripts/native-proof.mjs [--keep]   → prints the folder; jest reads it from LUMORA_NATIVE_PROOF
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -45,6 +45,22 @@ try {
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   run(project, ['prebuild', '--no-install', '--clean', '--platform', 'all']);
+
+  // What the native builds will link: Expo modules (the app's own WeChat module among them) and
+  // React Native packages (the Alipay SDK).
+  for (const [file, args] of [
+    ['linked-expo-android.json', ['resolve', '-p', 'android', '--json']],
+    ['linked-expo-apple.json', ['resolve', '-p', 'apple', '--json']],
+    ['linked-rn-android.json', ['react-native-config', '-p', 'android', '--json']],
+    ['linked-rn-ios.json', ['react-native-config', '-p', 'ios', '--json']],
+  ]) {
+    const linked = spawnSync('npx', ['expo-modules-autolinking', ...args], { cwd: root, env });
+    if (linked.status !== 0) {
+      console.error(`native proof: autolinking ${args.join(' ')} failed\n${linked.stderr}`);
+      process.exit(1);
+    }
+    writeFileSync(join(work, file), linked.stdout);
+  }
 
   const jest = spawnSync('npx', ['jest', '--runTestsByPath', '__tests__/native_project.test.ts'], {
     cwd: root,
