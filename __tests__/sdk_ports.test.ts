@@ -1,4 +1,4 @@
-import { readAlipayResult } from '@/platform/alipay';
+import { readAlipayResult } from '@/platform/alipay.types';
 import { bindAlipay, type AlipaySdk } from '@/platform/alipay_native';
 import { isUniversalLink, WxStream, type WxResponse } from '@/platform/wechat';
 import { bindWechat, type LumoraWeChatModule } from '@/platform/wechat_native';
@@ -30,7 +30,8 @@ function fakeWechatModule(overrides: Partial<LumoraWeChatModule> = {}) {
     ...overrides,
   };
   const answer = (event: Record<string, unknown>) => listener?.(event);
-  return { module: module as LumoraWeChatModule & typeof module, answer };
+  type Fake = LumoraWeChatModule & { [K in keyof LumoraWeChatModule]: jest.Mock };
+  return { module: module as unknown as Fake, answer };
 }
 
 describe('WeChat registration refuses a universal link that is not an https address', () => {
@@ -177,11 +178,12 @@ describe('WeChat response stream', () => {
 });
 
 describe('Alipay port over the SDK', () => {
-  const sdkAnswering = (result: unknown): AlipaySdk & Record<string, jest.Mock> => ({
-    alipay: jest.fn(async () => result as Record<string, unknown>),
-    authInfo: jest.fn(async () => result as Record<string, unknown>),
-    setAlipayScheme: jest.fn(),
-  });
+  const sdkAnswering = (result: unknown) =>
+    ({
+      alipay: jest.fn(async () => result),
+      authInfo: jest.fn(async () => result),
+      setAlipayScheme: jest.fn(),
+    }) as unknown as AlipaySdk & { [K in keyof AlipaySdk]: jest.Mock };
 
   it.each([
     ['success', { resultStatus: '9000', memo: '', result: '{"ok":1}' }, '9000'],
