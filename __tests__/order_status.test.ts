@@ -2,7 +2,8 @@ import type { AxiosAdapter } from 'axios';
 
 import { isOrderPaid, paidOrderCode } from '@/controllers/order_status';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { envelopeText, serveWith } from './support/server';
 
 let asked: string[] = [];
 let answer: { code?: string; data?: string } | 'offline' = {};
@@ -18,7 +19,7 @@ const page = (...orders: string[]) => ({
 });
 
 beforeEach(() => {
-  resetClient();
+  resetApp();
   serveWith(adapter);
   asked = [];
 });

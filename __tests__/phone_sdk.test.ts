@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { config } from '@/config';
-import { payWithWechat } from '@/dialogs/pay';
 import { resetFreshInstall } from '@/platform/fresh_install.ios';
 import { wechat } from '@/platform/wechat';
+import { payWithWechat } from '@/platform/wechat_pay';
 import { resetRootStartup, runRootStartup, onRootStartup } from '@/startup';
 
 type MockListener = (answer: Record<string, unknown>) => void;
