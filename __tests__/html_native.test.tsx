@@ -5,8 +5,8 @@ import { Html } from '@/widget/html';
 
 /** Draws `html` at a 350-point width, as the details screen would. */
 function draw(html: string) {
-  const view = render(<Html html={html} testID="html" />);
-  fireEvent(screen.getByTestId('html'), 'layout', {
+  const view = render(<Html html={html} testID="section" />);
+  fireEvent(screen.getByTestId('section'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 0 } },
   });
   return view;

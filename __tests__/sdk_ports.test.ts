@@ -193,17 +193,22 @@ describe('Alipay port over the SDK', () => {
     ['no map at all', null, '4000'],
   ])('pay: %s', async (_, map, status) => {
     const sdk = sdkAnswering(map);
-    const result = await bindAlipay(sdk, 'lumoraalipay').pay('app_id=1&biz_content=%7B%7D&sign=x');
+    const result = await bindAlipay(sdk, () => 'lumoraalipay').pay(
+      'app_id=1&biz_content=%7B%7D&sign=x',
+    );
     expect(sdk.alipay).toHaveBeenCalledWith('app_id=1&biz_content=%7B%7D&sign=x');
     expect(result.resultStatus).toBe(status);
   });
 
-  it('tells the SDK the return scheme once, before the first call', async () => {
+  it('tells the SDK the return scheme before each call', async () => {
     const sdk = sdkAnswering({ resultStatus: '9000', result: 'auth_code=A1' });
-    const port = bindAlipay(sdk, 'lumoraalipay');
+    const port = bindAlipay(sdk, () => 'lumoraalipay');
     await port.pay('order');
     const auth = await port.auth('apiname=com.alipay.account.auth&sign=y');
-    expect(sdk.setAlipayScheme.mock.calls).toEqual([['lumoraalipay']]);
+    expect(sdk.setAlipayScheme.mock.calls).toEqual([['lumoraalipay'], ['lumoraalipay']]);
+    expect(sdk.setAlipayScheme.mock.invocationCallOrder[0]).toBeLessThan(
+      sdk.alipay.mock.invocationCallOrder[0],
+    );
     expect(sdk.authInfo).toHaveBeenCalledWith('apiname=com.alipay.account.auth&sign=y');
     expect(readAlipayResult(auth.result)).toEqual({ auth_code: 'A1' });
   });
@@ -211,7 +216,7 @@ describe('Alipay port over the SDK', () => {
   it('a missing or throwing SDK ends in a failure result, never a success or a throw', async () => {
     const throwing = sdkAnswering(null);
     throwing.alipay.mockRejectedValue(new Error('not linked'));
-    for (const port of [bindAlipay(undefined, 's'), bindAlipay(throwing, 's')]) {
+    for (const port of [bindAlipay(undefined, () => 's'), bindAlipay(throwing, () => 's')]) {
       const result = await port.pay('order');
       expect(result.resultStatus).toBe('4000');
       expect(result.memo).toBeTruthy();

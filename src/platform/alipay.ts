@@ -1,5 +1,3 @@
-import { config } from '@/config';
-
 import { bindAlipay, type AlipaySdk } from './alipay_native';
 
 export * from './alipay.types';
@@ -12,4 +10,11 @@ export * from './alipay.types';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 const sdk = require('@uiw/react-native-alipay') as { default?: AlipaySdk };
 
-export const alipay = bindAlipay(sdk.default, config.alipay.scheme);
+let returnScheme = '';
+
+/** The URL scheme (a build setting) Alipay opens the app by on iOS when it is done. */
+export function setAlipayReturnScheme(scheme: string): void {
+  returnScheme = scheme;
+}
+
+export const alipay = bindAlipay(sdk.default, () => returnScheme);

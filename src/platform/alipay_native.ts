@@ -27,18 +27,15 @@ export function readAlipayMap(map: unknown): AlipayResult {
 }
 
 /**
- * The port over `sdk`, which returns to the app by `scheme` on iOS. The SDK pays in the
- * production environment unless told otherwise, which the app never does.
+ * The port over `sdk`, which returns to the app by the URL scheme `scheme()` names on iOS (told
+ * to the SDK before each call). The SDK pays in the production environment unless told
+ * otherwise, which the app never does.
  */
-export function bindAlipay(sdk: AlipaySdk | null | undefined, scheme: string): AlipayPort {
-  let schemeSet = false;
+export function bindAlipay(sdk: AlipaySdk | null | undefined, scheme: () => string): AlipayPort {
   const call = async (run: (sdk: AlipaySdk) => Promise<Record<string, unknown>>) => {
     if (!sdk) return { resultStatus: FAILED, memo: '未安装支付宝' };
     try {
-      if (!schemeSet) {
-        sdk.setAlipayScheme(scheme);
-        schemeSet = true;
-      }
+      sdk.setAlipayScheme(scheme());
       return readAlipayMap(await run(sdk));
     } catch {
       return { resultStatus: FAILED, memo: '支付宝调用失败' };

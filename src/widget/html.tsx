@@ -3,10 +3,10 @@ import RenderHTML, {
   type RenderersProps,
   type RenderHTMLProps,
 } from '@native-html/render';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import { Linking, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '@/theme/theme';
+import { colors, LayoutWidthContext } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 
 import { FORBIDDEN_TAGS, isHandlerAttribute, isWebAddress } from './html_rules';
@@ -54,7 +54,8 @@ const tagsStyles: Record<string, MixedStyleDeclaration> = {
 
 /** Server HTML rendered as rich content; an absent text renders as nothing. */
 export function Html({ html, testID }: { html: string | null | undefined; testID?: string }) {
-  const [width, setWidth] = useState(0);
+  // the app's width until the view knows its own, so the first frame already shows the text
+  const [width, setWidth] = useState(useContext(LayoutWidthContext));
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(Math.floor(event.nativeEvent.layout.width));
   }, []);
