@@ -127,8 +127,22 @@ interface Opened {
   close(): Promise<void>;
 }
 
-async function open(browser: Browser, cardText: string | null, slowdown = CPU_SLOWDOWN) {
-  // a new context each time: nothing cached from the last load
+/** Runs `measure` on a fresh page (a new context: nothing cached from the last load), then closes it. */
+async function withPage<T>(
+  browser: Browser,
+  cardText: string | null,
+  measure: (opened: Opened) => Promise<T>,
+  slowdown = CPU_SLOWDOWN,
+): Promise<T> {
+  const opened = await open(browser, cardText, slowdown);
+  try {
+    return await measure(opened);
+  } finally {
+    await opened.close();
+  }
+}
+
+async function open(browser: Browser, cardText: string | null, slowdown: number) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 3,
@@ -264,12 +278,10 @@ async function heapAfterGc(opened: Opened) {
 }
 
 /** Opens the first card's details and goes back, HEAP_ROUNDS times, weighing the heap after each. */
-async function heapRounds(browser: Browser, origin: string, cardText: string): Promise<Heap> {
-  // memory does not depend on CPU speed: full speed keeps the run short
-  const opened = await open(browser, cardText, 1);
-  const { page } = opened;
-  const heap: Heap = { usedMb: [], nodes: [], listeners: [] };
-  try {
+function heapRounds(browser: Browser, origin: string, cardText: string): Promise<Heap> {
+  const rounds = async (opened: Opened) => {
+    const { page } = opened;
+    const heap: Heap = { usedMb: [], nodes: [], listeners: [] };
     await load(opened, origin, true);
     await quiet(page);
     for (let round = 1; round <= HEAP_ROUNDS; round += 1) {
@@ -283,21 +295,19 @@ async function heapRounds(browser: Browser, origin: string, cardText: string): P
       heap.nodes.push(weighed.nodes);
       heap.listeners.push(weighed.listeners);
     }
-  } finally {
-    await opened.close();
-  }
-  return heap;
+    return heap;
+  };
+  // memory does not depend on CPU speed: full speed keeps the run short
+  return withPage(browser, cardText, rounds, 1);
 }
 
-async function blankHeap(browser: Browser, origin: string): Promise<number> {
-  const opened = await open(browser, null, 1);
-  try {
+function blankHeap(browser: Browser, origin: string): Promise<number> {
+  const weigh = async (opened: Opened) => {
     await load(opened, origin, false);
     await quiet(opened.page);
     return (await heapAfterGc(opened)).usedMb;
-  } finally {
-    await opened.close();
-  }
+  };
+  return withPage(browser, null, weigh, 1);
 }
 
 // ---- figures ---------------------------------------------------------------------------------
@@ -363,6 +373,237 @@ function goal(label: string, met: boolean, detail: string) {
 
 // ---- the run ---------------------------------------------------------------------------------
 
+interface AppRun {
+  load: Load;
+  idle: Idle;
+  frames: Frames;
+  /** idle on the origin whose first products count down */
+  chips: Idle;
+}
+interface BlankRun {
+  load: Load;
+  idle: Idle;
+  frames: Frames;
+}
+
+interface Texts {
+  card: string;
+  chipsCard: string;
+  scrollTarget: string;
+}
+
+async function appRun(browser: Browser, origins: Origins, texts: Texts): Promise<AppRun> {
+  const measured = await withPage(browser, texts.card, async (opened) => {
+    const loaded = await load(opened, origins.app, true);
+    await quiet(opened.page);
+    return {
+      load: loaded,
+      idle: await idle(opened),
+      frames: await scroll(opened.page, texts.scrollTarget),
+    };
+  });
+  const chips = await withPage(browser, texts.chipsCard, async (opened) => {
+    await load(opened, origins.chips, true);
+    await quiet(opened.page);
+    return idle(opened);
+  });
+  return { ...measured, chips };
+}
+
+function blankRun(browser: Browser, origin: string): Promise<BlankRun> {
+  return withPage(browser, null, async (opened) => {
+    const loaded = await load(opened, origin, false);
+    await quiet(opened.page);
+    return { load: loaded, idle: await idle(opened), frames: await scroll(opened.page, null) };
+  });
+}
+
+interface Results {
+  app: AppRun[];
+  blank: BlankRun[];
+  heap: Heap;
+  blankHeapMb: number;
+  appDist: string;
+  blankDist: string;
+}
+
+function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) {
+  const m = <T>(runs: T[], pick: (run: T) => number) => median(runs.map(pick));
+  const appFirst = m(app, (r) => r.load.firstMs);
+  const blankFirst = m(blank, (r) => r.load.firstMs);
+  // bytes do not change between rounds
+  const appJs = jsFigures(appDist, app[0].load);
+  const blankJs = jsFigures(blankDist, blank[0].load);
+  const appIdle = m(app, (r) => r.idle.scriptMsPerS);
+  const chipsIdle = m(app, (r) => r.chips.scriptMsPerS);
+  const blankIdle = m(blank, (r) => r.idle.scriptMsPerS);
+  const p95 = m(app, (r) => r.frames.p95);
+  const max = m(app, (r) => r.frames.max);
+  const blankP95 = m(blank, (r) => r.frames.p95);
+  const blankMax = m(blank, (r) => r.frames.max);
+  const lastHeap = heap.usedMb[heap.usedMb.length - 1];
+  const heapGrowth = (lastHeap / heap.usedMb[0] - 1) * 100;
+  const lateGrowth = (lastHeap / heap.usedMb[Math.floor(HEAP_ROUNDS / 2) - 1] - 1) * 100;
+  const changes = (idles: Idle[]) =>
+    `${fmt(median(idles.map((r) => r.textChangesPerS)), 1)}, ${fmt(median(idles.map((r) => r.nodeChangesPerS)), 1)}`;
+
+  console.log('');
+  console.log(
+    `medians of ${ROUNDS}; ${VIEWPORT.width}×${VIEWPORT.height} @3x, CPU ${CPU_SLOWDOWN}× slower; ${versions()}`,
+  );
+  row('figure', 'app', 'blank', 'ratio');
+  row(
+    'first card painted / blank FCP, ms',
+    fmt(appFirst),
+    fmt(blankFirst),
+    ratio(appFirst, blankFirst),
+  );
+  console.log(
+    `  first card from Element Timing in ${app.filter((r) => r.load.painted).length}/${ROUNDS} rounds (else the frame after it appeared)`,
+  );
+  row(
+    '  app FCP / LCP; blank LCP, ms',
+    `${fmt(m(app, (r) => r.load.fcp ?? NaN))} / ${fmt(m(app, (r) => r.load.lcp ?? NaN))}`,
+    fmt(m(blank, (r) => r.load.lcp ?? NaN)),
+    '',
+  );
+  row(
+    '  long tasks before it, ms; CLS',
+    `${fmt(m(app, (r) => r.load.longTaskMs))}; ${fmt(
+      m(app, (r) => r.load.cls),
+      3,
+    )}`,
+    `${fmt(m(blank, (r) => r.load.longTaskMs))}; ${fmt(
+      m(blank, (r) => r.load.cls),
+      3,
+    )}`,
+    '',
+  );
+  row(
+    'JS for the first route, gzip -9, KiB',
+    fmt(appJs.gzipKib, 1),
+    fmt(blankJs.gzipKib, 1),
+    ratio(appJs.gzipKib, blankJs.gzipKib),
+  );
+  row(
+    '  uncompressed, KiB',
+    fmt(appJs.rawKib, 1),
+    fmt(blankJs.rawKib, 1),
+    ratio(appJs.rawKib, blankJs.rawKib),
+  );
+  row(
+    '  as served (body bytes), KiB',
+    fmt(appJs.servedKib, 1),
+    fmt(blankJs.servedKib, 1),
+    ratio(appJs.servedKib, blankJs.servedKib),
+  );
+  console.log(`  app scripts: ${appJs.files}, ${appJs.encodings}; cache-control: ${appJs.caching}`);
+  row(
+    'idle, ticking cards, script ms/s',
+    fmt(appIdle, 1),
+    fmt(blankIdle, 1),
+    ratio(appIdle, blankIdle),
+  );
+  row(
+    '  text changes/s, node changes/s',
+    changes(app.map((r) => r.idle)),
+    changes(blank.map((r) => r.idle)),
+    '',
+  );
+  row(
+    `idle, ${COUNTING} counting chips, script ms/s`,
+    fmt(chipsIdle, 1),
+    fmt(blankIdle, 1),
+    ratio(chipsIdle, blankIdle),
+  );
+  row('  text changes/s, node changes/s', changes(app.map((r) => r.chips)), '', '');
+  row(
+    `scrolling ${SCROLL_TO} products, frame p95 / max, ms`,
+    `${fmt(p95, 1)} / ${fmt(max)}`,
+    `${fmt(blankP95, 1)} / ${fmt(blankMax)}`,
+    ratio(p95, blankP95),
+  );
+  console.log(
+    `  reached product ${SCROLL_TO} in ${app.filter((r) => r.frames.reached).length}/${ROUNDS} rounds; ${fmt(m(app, (r) => r.frames.frames))} frames`,
+  );
+  row(
+    'heap after GC, round 1, MB',
+    fmt(heap.usedMb[0], 1),
+    fmt(blankHeapMb, 1),
+    ratio(heap.usedMb[0], blankHeapMb),
+  );
+  row(
+    `heap growth, round 1 → ${HEAP_ROUNDS} (${HEAP_ROUNDS / 2} → ${HEAP_ROUNDS})`,
+    `+${fmt(heapGrowth, 1)} % (+${fmt(lateGrowth, 1)} %)`,
+    '',
+    '',
+  );
+  console.log(
+    `  DOM nodes ${heap.nodes[0]} → ${heap.nodes[heap.nodes.length - 1]}, JS listeners ${heap.listeners[0]} → ${heap.listeners[heap.listeners.length - 1]}`,
+  );
+
+  console.log('');
+  const firstRatio = appFirst / blankFirst;
+  goal(
+    'first card ≤ 2.5× blank FCP (aim ≤ 1.5×)',
+    firstRatio <= 2.5,
+    `${fmt(firstRatio, 2)}×${firstRatio <= 1.5 ? ', aim met too' : ''}`,
+  );
+  goal(
+    'JS for the first route, gzip ≤ 2× blank',
+    appJs.gzipKib <= 2 * blankJs.gzipKib,
+    ratio(appJs.gzipKib, blankJs.gzipKib),
+  );
+  const compressed = !appJs.encodings.split(' + ').includes('identity');
+  const cached = appJs.caching.split(' + ').every((c) => c.includes('immutable'));
+  goal(
+    'JS served compressed and cached',
+    compressed && cached,
+    `${appJs.encodings}; ${appJs.caching}`,
+  );
+  goal('idle with ticking cards kept ≤ 10 ms/s', appIdle <= 10, `${fmt(appIdle, 1)} ms/s`);
+  goal(
+    `idle with ${COUNTING} counting chips ≤ 10 ms/s`,
+    chipsIdle <= 10,
+    `${fmt(chipsIdle, 1)} ms/s`,
+  );
+  goal(
+    'scrolling frame p95 ≤ 20 ms, none > 100 ms',
+    p95 <= 20 && max <= 100,
+    `${fmt(p95, 1)} / ${fmt(max)} ms`,
+  );
+  goal(
+    `heap ≤ +10 % from round 1 over ${HEAP_ROUNDS} rounds`,
+    heapGrowth <= 10,
+    `+${fmt(heapGrowth, 1)} %`,
+  );
+
+  if (process.env.PERF_JSON) {
+    // the medians, for comparing a run before a change with one after it
+    const figures = {
+      versions: versions(),
+      app: {
+        firstMs: appFirst,
+        js: appJs,
+        idleMsPerS: appIdle,
+        chipsIdleMsPerS: chipsIdle,
+        frameP95: p95,
+        frameMax: max,
+        heapMb: heap.usedMb,
+      },
+      blank: {
+        fcpMs: blankFirst,
+        js: blankJs,
+        idleMsPerS: blankIdle,
+        frameP95: blankP95,
+        frameMax: blankMax,
+        heapMb: blankHeapMb,
+      },
+    };
+    fs.writeFileSync(process.env.PERF_JSON, `${JSON.stringify(figures, null, 2)}\n`);
+  }
+}
+
 async function main() {
   if (!isExecutable(chromiumPath)) {
     console.log(
@@ -393,261 +634,34 @@ async function main() {
     args: ['--disable-background-networking'],
   });
   try {
-    const cardText = (await productNames(origins.app, 1))[0];
-    const chipsCardText = (await productNames(origins.chips, 1))[0];
-    const scrollTarget = (await productNames(origins.app, Math.ceil(SCROLL_TO / 20)))[
-      (SCROLL_TO - 1) % 20
-    ];
-    log(`${versions()}; ${PRODUCTS} products, scrolling to "${scrollTarget}"`);
+    const texts: Texts = {
+      card: (await productNames(origins.app, 1))[0],
+      chipsCard: (await productNames(origins.chips, 1))[0],
+      scrollTarget: (await productNames(origins.app, Math.ceil(SCROLL_TO / 20)))[
+        (SCROLL_TO - 1) % 20
+      ],
+    };
+    log(`${versions()}; ${PRODUCTS} products, scrolling to "${texts.scrollTarget}"`);
 
-    const app: { load: Load[]; idle: Idle[]; chips: Idle[]; frames: Frames[] } = {
-      load: [],
-      idle: [],
-      chips: [],
-      frames: [],
-    };
-    const blank: { load: Load[]; idle: Idle[]; frames: Frames[] } = {
-      load: [],
-      idle: [],
-      frames: [],
-    };
+    const app: AppRun[] = [];
+    const blank: BlankRun[] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       // app and blank take turns, so that a slow moment of the machine weighs on both
-      const order = round % 2 === 1 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const which of order) {
-        if (which === 'app') {
-          const opened = await open(browser, cardText);
-          try {
-            app.load.push(await load(opened, origins.app, true));
-            await quiet(opened.page);
-            app.idle.push(await idle(opened));
-            app.frames.push(await scroll(opened.page, scrollTarget));
-          } finally {
-            await opened.close();
-          }
-          const chips = await open(browser, chipsCardText);
-          try {
-            await load(chips, origins.chips, true);
-            await quiet(chips.page);
-            app.chips.push(await idle(chips));
-          } finally {
-            await chips.close();
-          }
-        } else {
-          const opened = await open(browser, null);
-          try {
-            blank.load.push(await load(opened, origins.blank, false));
-            await quiet(opened.page);
-            blank.idle.push(await idle(opened));
-            blank.frames.push(await scroll(opened.page, null));
-          } finally {
-            await opened.close();
-          }
-        }
+      if (round % 2 === 1) {
+        app.push(await appRun(browser, origins, texts));
+        blank.push(await blankRun(browser, origins.blank));
+      } else {
+        blank.push(await blankRun(browser, origins.blank));
+        app.push(await appRun(browser, origins, texts));
       }
-      const last = app.load[app.load.length - 1];
       log(
-        `round ${round}/${ROUNDS}: first card ${fmt(last.firstMs)} ms, blank FCP ${fmt(blank.load[blank.load.length - 1].firstMs)} ms`,
+        `round ${round}/${ROUNDS}: first card ${fmt(app[round - 1].load.firstMs)} ms, blank FCP ${fmt(blank[round - 1].load.firstMs)} ms`,
       );
     }
     log(`heap: ${HEAP_ROUNDS} rounds of details + back`);
-    const heap = await heapRounds(browser, origins.app, cardText);
+    const heap = await heapRounds(browser, origins.app, texts.card);
     const blankHeapMb = await blankHeap(browser, origins.blank);
-
-    // ---- report ----
-    const m = <T>(runs: T[], pick: (run: T) => number) => median(runs.map(pick));
-    const appFirst = m(app.load, (r) => r.firstMs);
-    const blankFirst = m(blank.load, (r) => r.firstMs);
-    const appJs = jsFigures(appDist, app.load[0]);
-    const blankJs = jsFigures(blankDist, blank.load[0]);
-    const appIdle = m(app.idle, (r) => r.scriptMsPerS);
-    const chipsIdle = m(app.chips, (r) => r.scriptMsPerS);
-    const blankIdle = m(blank.idle, (r) => r.scriptMsPerS);
-    const p95 = m(app.frames, (r) => r.p95);
-    const max = m(app.frames, (r) => r.max);
-    const blankP95 = m(blank.frames, (r) => r.p95);
-    const blankMax = m(blank.frames, (r) => r.max);
-    const heapGrowth = (heap.usedMb[heap.usedMb.length - 1] / heap.usedMb[0] - 1) * 100;
-    const lateGrowth = (heap.usedMb[heap.usedMb.length - 1] / heap.usedMb[9] - 1) * 100;
-    if (process.env.PERF_JSON) {
-      // the medians for comparing two runs (before and after a change)
-      const figures = {
-        versions: versions(),
-        app: {
-          firstMs: appFirst,
-          js: appJs,
-          idleMsPerS: appIdle,
-          chipsIdleMsPerS: chipsIdle,
-          frameP95: p95,
-          frameMax: max,
-          heapMb: heap.usedMb,
-        },
-        blank: {
-          fcpMs: blankFirst,
-          js: blankJs,
-          idleMsPerS: blankIdle,
-          frameP95: blankP95,
-          frameMax: blankMax,
-          heapMb: blankHeapMb,
-        },
-      };
-      fs.writeFileSync(process.env.PERF_JSON, `${JSON.stringify(figures, null, 2)}\n`);
-    }
-
-    console.log('');
-    console.log(
-      `medians of ${ROUNDS}; ${VIEWPORT.width}×${VIEWPORT.height} @3x, CPU ${CPU_SLOWDOWN}× slower; ${versions()}`,
-    );
-    row('figure', 'app', 'blank', 'ratio');
-    row(
-      'first card painted / blank FCP, ms',
-      fmt(appFirst),
-      fmt(blankFirst),
-      ratio(appFirst, blankFirst),
-    );
-    console.log(
-      `  first card from Element Timing in ${app.load.filter((r) => r.painted).length}/${ROUNDS} rounds (else the frame after it appeared)`,
-    );
-    row(
-      '  app FCP / LCP, ms',
-      `${fmt(m(app.load, (r) => r.fcp ?? NaN))} / ${fmt(m(app.load, (r) => r.lcp ?? NaN))}`,
-      `${fmt(m(blank.load, (r) => r.lcp ?? NaN))} LCP`,
-      '',
-    );
-    row(
-      '  long tasks before it, ms; CLS',
-      `${fmt(m(app.load, (r) => r.longTaskMs))}; ${fmt(
-        m(app.load, (r) => r.cls),
-        3,
-      )}`,
-      `${fmt(m(blank.load, (r) => r.longTaskMs))}; ${fmt(
-        m(blank.load, (r) => r.cls),
-        3,
-      )}`,
-      '',
-    );
-    row(
-      'JS for the first route, gzip -9, KiB',
-      fmt(appJs.gzipKib, 1),
-      fmt(blankJs.gzipKib, 1),
-      ratio(appJs.gzipKib, blankJs.gzipKib),
-    );
-    row(
-      '  uncompressed, KiB',
-      fmt(appJs.rawKib, 1),
-      fmt(blankJs.rawKib, 1),
-      ratio(appJs.rawKib, blankJs.rawKib),
-    );
-    row(
-      '  as served (body bytes), KiB',
-      fmt(appJs.servedKib, 1),
-      fmt(blankJs.servedKib, 1),
-      ratio(appJs.servedKib, blankJs.servedKib),
-    );
-    console.log(
-      `  app scripts: ${appJs.files}, ${appJs.encodings}; cache-control: ${appJs.caching}`,
-    );
-    row(
-      'idle, ticking cards, script ms/s',
-      fmt(appIdle, 1),
-      fmt(blankIdle, 1),
-      ratio(appIdle, blankIdle),
-    );
-    row(
-      '  text changes/s, node changes/s',
-      `${fmt(
-        m(app.idle, (r) => r.textChangesPerS),
-        1,
-      )}, ${fmt(
-        m(app.idle, (r) => r.nodeChangesPerS),
-        1,
-      )}`,
-      `${fmt(
-        m(blank.idle, (r) => r.textChangesPerS),
-        1,
-      )}, ${fmt(
-        m(blank.idle, (r) => r.nodeChangesPerS),
-        1,
-      )}`,
-      '',
-    );
-    row(
-      `idle, ${COUNTING} counting chips, script ms/s`,
-      fmt(chipsIdle, 1),
-      fmt(blankIdle, 1),
-      ratio(chipsIdle, blankIdle),
-    );
-    row(
-      '  text changes/s, node changes/s',
-      `${fmt(
-        m(app.chips, (r) => r.textChangesPerS),
-        1,
-      )}, ${fmt(
-        m(app.chips, (r) => r.nodeChangesPerS),
-        1,
-      )}`,
-      '',
-      '',
-    );
-    row(
-      `scrolling ${SCROLL_TO} products, frame p95 / max, ms`,
-      `${fmt(p95, 1)} / ${fmt(max)}`,
-      `${fmt(blankP95, 1)} / ${fmt(blankMax)}`,
-      ratio(p95, blankP95),
-    );
-    console.log(
-      `  reached product ${SCROLL_TO} in ${app.frames.filter((f) => f.reached).length}/${ROUNDS} rounds; frames ${fmt(m(app.frames, (r) => r.frames))}`,
-    );
-    row(
-      'heap after GC, round 1, MB',
-      fmt(heap.usedMb[0], 1),
-      fmt(blankHeapMb, 1),
-      ratio(heap.usedMb[0], blankHeapMb),
-    );
-    row(
-      `heap growth, round 1 → ${HEAP_ROUNDS} (10 → ${HEAP_ROUNDS})`,
-      `+${fmt(heapGrowth, 1)} % (+${fmt(lateGrowth, 1)} %)`,
-      '',
-      '',
-    );
-    console.log(
-      `  DOM nodes ${heap.nodes[0]} → ${heap.nodes[heap.nodes.length - 1]}, JS listeners ${heap.listeners[0]} → ${heap.listeners[heap.listeners.length - 1]}`,
-    );
-    console.log('');
-    const firstRatio = appFirst / blankFirst;
-    goal(
-      'first card ≤ 2.5× blank FCP (aim ≤ 1.5×)',
-      firstRatio <= 2.5,
-      `${fmt(firstRatio, 2)}×${firstRatio <= 1.5 ? ', aim met too' : ''}`,
-    );
-    goal(
-      'JS for the first route, gzip ≤ 2× blank',
-      appJs.gzipKib <= 2 * blankJs.gzipKib,
-      ratio(appJs.gzipKib, blankJs.gzipKib),
-    );
-    const compressed = !appJs.encodings.split(' + ').includes('identity');
-    const cached = appJs.caching.split(' + ').every((c) => /immutable/.test(c));
-    goal(
-      'JS served compressed and cached',
-      compressed && cached,
-      `${appJs.encodings}; ${appJs.caching}`,
-    );
-    goal('idle with ticking cards kept ≤ 10 ms/s', appIdle <= 10, `${fmt(appIdle, 1)} ms/s`);
-    goal(
-      `idle with ${COUNTING} counting chips ≤ 10 ms/s`,
-      chipsIdle <= 10,
-      `${fmt(chipsIdle, 1)} ms/s`,
-    );
-    goal(
-      'scrolling frame p95 ≤ 20 ms, none > 100 ms',
-      p95 <= 20 && max <= 100,
-      `${fmt(p95, 1)} / ${fmt(max)} ms`,
-    );
-    goal(
-      `heap ≤ +10 % from round 1 over ${HEAP_ROUNDS} rounds`,
-      heapGrowth <= 10,
-      `+${fmt(heapGrowth, 1)} %`,
-    );
+    report({ app, blank, heap, blankHeapMb, appDist, blankDist });
     log('done');
   } finally {
     await browser.close();
