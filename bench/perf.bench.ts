@@ -431,9 +431,9 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
   const m = <T>(runs: T[], pick: (run: T) => number) => median(runs.map(pick));
   const appFirst = m(app, (r) => r.load.firstMs);
   const blankFirst = m(blank, (r) => r.load.firstMs);
-  // bytes do not change between rounds
-  const appJs = jsFigures(appDist, app[0].load);
-  const blankJs = jsFigures(blankDist, blank[0].load);
+  // the last round: the server may answer its very first request with quicker compression
+  const appJs = jsFigures(appDist, app[app.length - 1].load);
+  const blankJs = jsFigures(blankDist, blank[blank.length - 1].load);
   const appIdle = m(app, (r) => r.idle.scriptMsPerS);
   const chipsIdle = m(app, (r) => r.chips.scriptMsPerS);
   const blankIdle = m(blank, (r) => r.idle.scriptMsPerS);

@@ -137,7 +137,7 @@ export function registerDelivery(app: FastifyInstance): void {
       reply.header('cache-control', cacheControl);
     }
 
-    if (req.method !== 'GET' || reply.statusCode !== 200) return payload;
+    if (req.method === 'HEAD' || reply.statusCode !== 200) return payload;
     if (reply.hasHeader('content-encoding') || reply.hasHeader('content-range')) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
