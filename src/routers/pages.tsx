@@ -7,12 +7,7 @@ import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
 import { placeholder } from '@/pages/placeholder';
 
-import type { RouteArgs, RoutePath } from './params';
-
-/** What every route screen receives: its one argument. */
-export interface ScreenProps<P extends RoutePath> {
-  arg: RouteArgs[P];
-}
+import type { RoutePath, ScreenProps } from './params';
 
 export interface Page<P extends RoutePath = RoutePath> {
   name: P;

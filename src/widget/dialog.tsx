@@ -1,9 +1,9 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
-
-import { overlays } from './overlay_store';
 
 export interface DialogButton {
   text: string;
@@ -14,7 +14,8 @@ export interface DialogButton {
 
 export interface DialogOptions {
   title: string;
-  content: string;
+  /** A text, or a view of its own (drawn centred between the title and the buttons). */
+  content: ReactNode;
   buttons: DialogButton[];
   /** Whether a tap beside the dialog closes it (without pressing any button). Default true. */
   dismissible?: boolean;
@@ -30,7 +31,7 @@ export function ConfirmDialog({
   onButton,
 }: {
   title: string;
-  content: string;
+  content: ReactNode;
   buttons: DialogButton[];
   onButton: (button: DialogButton) => void;
 }) {
@@ -41,9 +42,13 @@ export function ConfirmDialog({
       style={[styles.dialog, { borderRadius: rpx(24), paddingTop: rpx(40) }]}
     >
       <Text style={styles.title}>{title}</Text>
-      <Text style={[styles.content, { paddingHorizontal: rpx(40), marginVertical: rpx(32) }]}>
-        {content}
-      </Text>
+      {typeof content === 'string' ? (
+        <Text style={[styles.content, { paddingHorizontal: rpx(40), marginVertical: rpx(32) }]}>
+          {content}
+        </Text>
+      ) : (
+        <View style={{ paddingHorizontal: rpx(40), marginVertical: rpx(32) }}>{content}</View>
+      )}
       <View style={styles.buttons}>
         {buttons.map((button, index) => (
           <Pressable
@@ -63,7 +68,7 @@ export function ConfirmDialog({
   );
 }
 
-/** Shows a centred dialog; each button closes it first, then runs its action. */
+/** Shows a centred dialog; the first button pressed closes it, then runs its action. */
 export function showDialog({
   title,
   content,
@@ -71,6 +76,8 @@ export function showDialog({
   dismissible = true,
   onClose,
 }: DialogOptions) {
+  // A quick second tap can land before the dialog has gone: only the first button counts.
+  let pressed = false;
   return overlays.open({
     kind: 'dialog',
     dismissible,
@@ -81,6 +88,8 @@ export function showDialog({
         content={content}
         buttons={buttons}
         onButton={(button) => {
+          if (pressed) return;
+          pressed = true;
           close();
           button.onPress?.();
         }}
