@@ -3,7 +3,10 @@ import { configure } from 'mobx';
 
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { agreement } from '@/dialogs/agreement';
+import { update } from '@/dialogs/update';
 import { applyLocale } from '@/platform/system';
+import { onRootStartup } from '@/startup';
 import { initHttp } from '@/utils/http';
 import { appHttpPolicy } from '@/utils/http_policy';
 
@@ -18,5 +21,7 @@ export async function main(): Promise<void> {
   initHttp(appHttpPolicy);
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
+  onRootStartup('agreement', agreement);
+  onRootStartup('update', () => update(false));
   registerRootComponent(MyApp);
 }
