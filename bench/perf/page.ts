@@ -23,6 +23,9 @@ export interface ScriptEntry {
   decodedBodySize: number;
 }
 
+/** The app's stored state of a returning member: the first-run agreement sheet was accepted. */
+const RETURNING: Record<string, string> = { Agreement: 'true' };
+
 /**
  * Installed before any of the page's own scripts. `cardText` is the first product's name: the
  * card is found by its text as it enters the page (no polling, no request), marked for Element
@@ -30,6 +33,7 @@ export interface ScriptEntry {
  */
 export function pageScript(cardText: string | null): string {
   return `(() => {
+  for (const [key, value] of Object.entries(${JSON.stringify(RETURNING)})) localStorage.setItem(key, value);
   const cardText = ${JSON.stringify(cardText)};
   const perf = { fcp: null, lcp: null, cls: 0, longTasks: 0, longTaskMs: 0, cardPaint: null, cardFrame: null };
   window.__perf = perf;
