@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { NFTModal } from '@/modal/nft';
 import type { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
+import { PAGE_SIZE, prefetch } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { loadPage, type PageTarget } from '@/utils/paging';
 
@@ -11,6 +12,13 @@ import { Controller } from './registry';
 /** Entries that are not objects are dropped rather than failing the whole page. */
 function parseProduct(json: unknown): NFTModal | null {
   return isJsonMap(json) ? NFTModal.fromJson(json) : null;
+}
+
+const PRODUCTS = '/product/nft/pageProduct';
+
+/** Asks for the first page at start-up; the controller's first load adopts the answer. */
+export function prefetchProducts(): void {
+  prefetch(PRODUCTS, { pageNo: 1, pageSize: PAGE_SIZE });
 }
 
 /** The shop window's products, twenty a page. */
@@ -58,7 +66,7 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
   async getData(pageNo: number): Promise<void> {
     if (pageNo === 1) this.startOver();
     await loadPage({
-      path: '/product/nft/pageProduct',
+      path: PRODUCTS,
       pageNo,
       parse: parseProduct,
       target: this,

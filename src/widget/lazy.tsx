@@ -1,0 +1,104 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/theme';
+import { log } from '@/utils/log';
+
+import { RETRY_TEXT } from './list_refresh';
+
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code now (say, when a finger lands on what opens it). */
+  preload: () => void;
+};
+
+const everyFetch = new Set<() => Promise<unknown>>();
+
+/**
+ * Fetches the code of every lazy component made so far. Tests call it before they run, so a
+ * screen draws at once, as on phones, where the code is part of the app.
+ */
+export async function preloadLazyComponents(): Promise<void> {
+  await Promise.all([...everyFetch].map((fetch) => fetch().catch(() => undefined)));
+}
+
+/**
+ * A component whose code is fetched the first time it is drawn: the browser build puts each
+ * `import()` in a file of its own, so the first screen does not wait for the code of the others.
+ * Until it arrives a black page shows; a failed fetch offers a retry instead of a red screen.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetch = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // The next attempt asks again rather than repeating this failure.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  everyFetch.add(fetch);
+
+  function Lazy(props: P) {
+    const [, setShown] = useState<ComponentType<P> | null>(loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded) return undefined;
+      let live = true;
+      fetch().then(
+        (component) => {
+          if (live) setShown(() => component);
+        },
+        (error: unknown) => {
+          log.warn('code fetch failed', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    return (
+      <View style={styles.page}>
+        {failed ? (
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={12}
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          >
+            <Text style={styles.text}>{RETRY_TEXT}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  return Object.assign(Lazy, {
+    preload: () => {
+      fetch().catch(() => {});
+    },
+  });
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#999999', fontSize: 14 },
+});
