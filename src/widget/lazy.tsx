@@ -45,15 +45,16 @@ export function lazyComponent<P extends object>(
   everyFetch.add(fetch);
 
   function Lazy(props: P) {
-    const [, setShown] = useState<ComponentType<P> | null>(loaded);
+    // Redraws once the code has come; `loaded` then holds the component.
+    const [, setArrived] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (loaded) return undefined;
       let live = true;
       fetch().then(
-        (component) => {
-          if (live) setShown(() => component);
+        () => {
+          if (live) setArrived(true);
         },
         (error: unknown) => {
           log.warn('code fetch failed', error);
