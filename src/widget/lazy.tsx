@@ -24,10 +24,12 @@ export async function preloadLazyComponents(): Promise<void> {
 /**
  * A component whose code is fetched the first time it is drawn: the browser build puts each
  * `import()` in a file of its own, so the first screen does not wait for the code of the others.
- * Until it arrives a black page shows; a failed fetch offers a retry instead of a red screen.
+ * Until it arrives a black page shows (nothing for an `inline` part of a screen); a failed fetch
+ * offers a retry instead of a red screen.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { inline = false }: { inline?: boolean } = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -69,8 +71,9 @@ export function lazyComponent<P extends object>(
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
+    if (inline && !failed) return null;
     return (
-      <View style={styles.page}>
+      <View style={inline ? styles.inline : styles.page}>
         {failed ? (
           <Pressable
             accessibilityRole="button"
@@ -101,5 +104,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  inline: { alignItems: 'center', paddingVertical: 20 },
   text: { color: '#999999', fontSize: 14 },
 });

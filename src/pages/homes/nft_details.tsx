@@ -14,7 +14,7 @@ import { detach } from '@/utils/actions';
 import { constructTime } from '@/utils/clock';
 import { SaleStatus } from '@/utils/sale_status';
 import { Bottombar } from '@/widget/bar';
-import { Html } from '@/widget/html';
+import { Html } from '@/widget/lazy_html';
 import { Icon } from '@/widget/icon';
 import { NFTStock, useSaleStatus } from '@/widget/nftItem';
 import { SkeletonImage } from '@/widget/skeleton/image';
