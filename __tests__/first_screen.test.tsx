@@ -161,9 +161,9 @@ describe('countdowns in a list', () => {
             changed: [],
           }),
         );
-      report(['A']);
+      await report(['A']);
       expect(tickerListeners()).toBe(1);
-      report(['B', 'C']);
+      await report(['B', 'C']);
       expect(tickerListeners()).toBe(2);
     } finally {
       jest.useRealTimers();
