@@ -243,6 +243,7 @@ async function expectCalm(page: Page, problems: PageProblems, hungPath: string |
   await expectNoSpinner(page);
   const reading = await readProbe(page);
   expect(reading.rejections, 'unhandled rejections').toEqual([]);
+  expect(reading.warnings, 'failures the app did not expect').toEqual([]);
   expect(reading.logOuts, 'nobody is logged out').toBe(0);
   expect(reading.homeBuilds, 'no trip home').toBe(1);
   expect(problemsBut(problems, hungPath), 'page errors').toEqual([]);
@@ -310,6 +311,7 @@ test.describe('an ended session', () => {
     expect(reading.logOuts, 'one log-out').toBe(1);
     expect(reading.homeBuilds, 'one trip home').toBe(2);
     expect(reading.rejections).toEqual([]);
+    expect(reading.warnings).toEqual([]);
     expect(await storedSession(page)).toEqual({});
     await page.getByTestId('tab-2').click();
     await expect(page.getByText('立即登录', { exact: true })).toBeVisible();
@@ -338,6 +340,7 @@ test.describe('an ended session', () => {
       expect(noticesWith(reading, SESSION_ENDED), 'notices').toHaveLength(trips);
       expect(bannerCalls(), 'banner requests').toBeLessThanOrEqual(1 + trips);
       expect(reading.rejections).toEqual([]);
+      expect(reading.warnings).toEqual([]);
       expect(await storedSession(page)).toEqual(signedIn ? {} : null);
       await expect(productCard(page)).toBeVisible();
       await expectNoSpinner(page);

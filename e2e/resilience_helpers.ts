@@ -28,18 +28,34 @@ export interface ProbeReading {
   homeBuilds: number;
   /** Texts of the notices shown, in order. */
   notices: string[];
+  /** The app's own warnings: a failure it did not expect (a TypeError on a malformed answer). */
+  warnings: string[];
 }
 
 declare global {
   interface Window {
-    __probe?: ProbeReading;
+    __probe?: Omit<ProbeReading, 'warnings'>;
   }
 }
 
+const warnings = new WeakMap<Page, string[]>();
+
 /** Installs the probe; call before the first `page.goto`. */
 export async function installProbe(page: Page): Promise<void> {
+  const seen: string[] = [];
+  warnings.set(page, seen);
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().startsWith('[lumora]')) {
+      seen.push(message.text().split('\n')[0]);
+    }
+  });
   await page.addInitScript(() => {
-    const probe: ProbeReading = { rejections: [], logOuts: 0, homeBuilds: 0, notices: [] };
+    const probe: Omit<ProbeReading, 'warnings'> = {
+      rejections: [],
+      logOuts: 0,
+      homeBuilds: 0,
+      notices: [],
+    };
     window.__probe = probe;
     window.addEventListener('unhandledrejection', (event) => {
       const reason: unknown = event.reason;
@@ -79,7 +95,7 @@ export async function installProbe(page: Page): Promise<void> {
 export async function readProbe(page: Page): Promise<ProbeReading> {
   const reading = await page.evaluate(() => window.__probe);
   if (!reading) throw new Error('the probe is not installed (installProbe before page.goto)');
-  return reading;
+  return { ...reading, warnings: [...(warnings.get(page) ?? [])] };
 }
 
 /** Notices that carry the text. */
