@@ -71,18 +71,18 @@ export async function installProbe(page: Page): Promise<void> {
     const homes = new WeakSet<Element>();
     const shown = new WeakMap<Element, string>();
     const scan = () => {
-      for (const home of document.querySelectorAll('[data-testid="home"]')) {
-        if (homes.has(home)) continue;
+      document.querySelectorAll('[data-testid="home"]').forEach((home) => {
+        if (homes.has(home)) return;
         homes.add(home);
         probe.homeBuilds += 1;
-      }
+      });
       // one bar element may show several notices in turn: a new text is a new notice
-      for (const notice of document.querySelectorAll('[data-testid="notice"]')) {
+      document.querySelectorAll('[data-testid="notice"]').forEach((notice) => {
         const text = notice.textContent ?? '';
-        if (shown.get(notice) === text) continue;
+        if (shown.get(notice) === text) return;
         shown.set(notice, text);
         probe.notices.push(text);
-      }
+      });
     };
     new MutationObserver(scan).observe(document, {
       childList: true,
