@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import { getDataWrapper } from '@/utils/auth';
-import { get } from '@/utils/http';
+import { get, readMap } from '@/utils/http';
 
 import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
@@ -56,7 +56,9 @@ export class MemberInviteIncomeController extends Controller {
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
     const mine = ++this.generation;
-    const record = MemberInviteIncomeModal.fromJson(await get('/member/getMemberInviteIncome'));
+    const record = MemberInviteIncomeModal.fromJson(
+      readMap(await get('/member/getMemberInviteIncome')),
+    );
     if (mine === this.generation && !this.isClosed) this.assign(record);
   }
 }
