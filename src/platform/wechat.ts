@@ -16,7 +16,13 @@ interface NativeWeChat extends NativeModule {
   sendAuthRequest(scope: string, state: string): Promise<void>;
   pay(request: Record<string, string | number>): Promise<void>;
   /** scene 0 is the chat session (a conversation the member picks), not the public feed */
-  shareImage(base64Png: string, scene: number): Promise<void>;
+  shareImage(request: {
+    imageData: string;
+    fileSuffix: string;
+    thumbData: string;
+    compressThumb: boolean;
+    scene: number;
+  }): Promise<void>;
 }
 
 const CHAT_SESSION_SCENE = 0;
@@ -91,7 +97,15 @@ function createNativeWechat(): WeChatPort {
       });
     },
     async shareImage(base64Png) {
-      await module().shareImage(base64Png, CHAT_SESSION_SCENE);
+      // The picture is its own thumbnail, which WeChat may shrink; the ".jpeg" suffix is what
+      // WeChat is handed for these PNG bytes.
+      await module().shareImage({
+        imageData: base64Png,
+        fileSuffix: '.jpeg',
+        thumbData: base64Png,
+        compressThumb: true,
+        scene: CHAT_SESSION_SCENE,
+      });
     },
     subscribe: (listener) => stream.subscribe(listener),
   };

@@ -3,9 +3,12 @@ import type { ComponentType } from 'react';
 import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
+import { CollectionDetails } from '@/pages/collection_details';
+import { Friend } from '@/pages/friend';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
 import { placeholder } from '@/pages/placeholder';
+import { Share } from '@/pages/share';
 
 import type { RouteArgs, RoutePath } from './params';
 
@@ -32,15 +35,15 @@ export function getPages(): PageTable {
     { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
     { name: '/phone', component: placeholder('手机号', '/phone') },
     { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
-    { name: '/share', component: placeholder('邀请海报', '/share') },
+    { name: '/share', component: Share },
     { name: '/invitation', component: placeholder('邀请人', '/invitation') },
     { name: '/wallet', component: placeholder('钱包', '/wallet') },
     { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
     { name: '/information', component: placeholder('公告', '/information') },
-    { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
+    { name: '/collectionDetails', component: CollectionDetails },
     { name: '/give', component: placeholder('转赠', '/give') },
     { name: '/record', component: placeholder('转赠记录', '/record') },
-    { name: '/friend', component: placeholder('邀请好友', '/friend') },
+    { name: '/friend', component: Friend },
     { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
     { name: '/aboutUs', component: placeholder('关于我们', '/aboutUs') },
     { name: '/agreement', component: placeholder('协议', '/agreement') },
