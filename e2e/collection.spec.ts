@@ -171,4 +171,44 @@ test.describe('the my tab and the certificate', () => {
     await expect(page.getByTestId('my-empty')).toContainText('您还没有藏品');
     await expect(page.getByTestId('my-assets').getByText('0.00', { exact: true })).toHaveCount(3);
   });
+
+  test('the friends screen counts and lists the invited friends in their two tabs', async ({
+    page,
+    api,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const session = await demoSession(api);
+    const income = await incomeOf(api, session.token);
+    await openSignedIn(page, session);
+    await openMyTab(page);
+    await page.getByTestId('my-friends').click();
+    await expect(page.getByText('我的好友', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('friend-total')).toHaveText(String(income.totalCount));
+    const cards = page.getByTestId('friend-card');
+    await expect(cards).toHaveCount(Math.min(20, income.activeCount));
+    await page.screenshot({ path: testInfo.outputPath('friends.png') });
+    await expect(async () => {
+      await page.getByTestId('friend-list-1').hover();
+      await page.mouse.wheel(0, 4000);
+      await expect(cards).toHaveCount(income.activeCount, { timeout: 1_500 });
+    }).toPass({ timeout: 20_000 });
+
+    await page.getByTestId('friend-tab-0').click();
+    await expect(cards).toHaveCount(income.noActiveCount);
+  });
+
+  test('a member without friends is invited to invite from the empty tab', async ({
+    page,
+    api,
+  }) => {
+    const session = await api.login(freshMobile());
+    await openSignedIn(page, session);
+    await openMyTab(page);
+    await page.getByTestId('my-friends').click();
+    await page.getByTestId('friend-tab-0').click();
+    const empty = page.getByTestId('friend-empty');
+    await expect(empty).toHaveText('您还没有未激活好友,立即邀请好友加入Lumora');
+    await empty.click();
+    await expect(page.getByTestId('poster')).toBeVisible();
+  });
 });
