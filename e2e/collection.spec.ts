@@ -192,6 +192,9 @@ test.describe('the my tab and the certificate', () => {
       await page.mouse.wheel(0, 4000);
       await expect(cards).toHaveCount(income.activeCount, { timeout: 1_500 });
     }).toPass({ timeout: 20_000 });
+    // scrolled up, the summary has folded away under the title bar
+    await expect(page.getByTestId('friend-summary')).not.toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath('friends-scrolled.png') });
 
     await page.getByTestId('friend-tab-0').click();
     await expect(cards).toHaveCount(income.noActiveCount);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FriendController, type FriendTab, type FriendType } from '@/controllers/friend';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
@@ -100,10 +100,12 @@ const FriendList = observer(function FriendList({
   friends,
   tab,
   label,
+  onScrollY,
 }: {
   friends: FriendController;
   tab: FriendTab;
   label: string;
+  onScrollY: (y: number) => void;
 }) {
   const rpx = useRpx();
   useEffect(() => {
@@ -118,6 +120,7 @@ const FriendList = observer(function FriendList({
       renderItem={renderFriend}
       keyExtractor={keyOfFriend}
       testID={`friend-list-${tab.type}`}
+      onScrollY={onScrollY}
       empty={
         <Pressable
           testID="friend-empty"
@@ -140,12 +143,36 @@ export const Friend = observer(function Friend() {
   useController(MemberInviteIncomeController);
   const [selected, setSelected] = useState<FriendType>('1');
   const current = TABS.find((tab) => tab.type === selected) ?? TABS[0];
+  // The summary folds away as the list scrolls up; the title bar and the tabs stay.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [summaryHeight, setSummaryHeight] = useState<number | null>(null);
+  const onScrollY = useCallback((y: number) => scrollY.setValue(y), [scrollY]);
+  const select = (type: FriendType) => {
+    scrollY.setValue(0);
+    setSelected(type);
+  };
   return (
     <View style={styles.screen} testID="friend">
       <AppBar title="我的好友" />
-      <View style={styles.header}>
-        <Summary />
-      </View>
+      <Animated.View
+        style={[
+          styles.header,
+          summaryHeight !== null && {
+            height: scrollY.interpolate({
+              inputRange: [0, summaryHeight],
+              outputRange: [summaryHeight, 0],
+              extrapolate: 'clamp',
+            }),
+          },
+        ]}
+      >
+        <View
+          style={styles.headerInner}
+          onLayout={(event) => setSummaryHeight(event.nativeEvent.layout.height)}
+        >
+          <Summary />
+        </View>
+      </Animated.View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map(({ type, label }) => {
           const active = type === selected;
@@ -155,7 +182,7 @@ export const Friend = observer(function Friend() {
               testID={`friend-tab-${type}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
-              onPress={() => setSelected(type)}
+              onPress={() => select(type)}
               style={styles.tab}
             >
               <Text style={[styles.tabText, active && styles.tabActive]}>{label}</Text>
@@ -170,6 +197,7 @@ export const Friend = observer(function Friend() {
           friends={friends}
           tab={friends.tabs[current.type]}
           label={current.label}
+          onScrollY={onScrollY}
         />
       </View>
     </View>
@@ -179,7 +207,8 @@ export const Friend = observer(function Friend() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
-  header: { backgroundColor: colors.black, paddingVertical: 12 },
+  header: { backgroundColor: colors.black, overflow: 'hidden' },
+  headerInner: { paddingVertical: 12 },
   summary: { backgroundColor: '#322E49', borderRadius: 5 },
   upper: {
     backgroundColor: colors.card,

@@ -119,6 +119,8 @@ export interface ListRefreshProps<T> {
   empty?: ReactNode;
   numColumns?: number;
   testID?: string;
+  /** Told the scroll position, for a header that collapses as the list scrolls. */
+  onScrollY?: (y: number) => void;
 }
 
 export const RETRY_TEXT = '加载失败！点击重试！';
@@ -204,6 +206,7 @@ function ListRefreshView<T>({
   empty,
   numColumns = 1,
   testID = 'list-refresh',
+  onScrollY,
 }: ListRefreshProps<T>) {
   const [offset] = useState(() => new Animated.Value(0));
   const scroll = useRef({ y: 0, height: 0, content: 0, userScrolled: false });
@@ -325,6 +328,7 @@ function ListRefreshView<T>({
     scroll.current.content = contentSize.height;
     scroll.current.height = layoutMeasurement.height;
     if (contentOffset.y > 0) scroll.current.userScrolled = true;
+    onScrollY?.(contentOffset.y);
   };
 
   const onEndReached = () => {
