@@ -18,12 +18,12 @@ import { detach, quiet } from '@/utils/actions';
 import { auth } from '@/utils/auth';
 import { getFormatCompact } from '@/utils/format';
 import { goTokf } from '@/utils/kf';
+import { Avatar } from '@/widget/avatar';
 import { StatusBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
 import { Icon, type GlyphName } from '@/widget/icon';
 import { ListRefresh, RefreshController } from '@/widget/list_refresh';
 import { NFTAssetsItem } from '@/widget/nft_assets_item';
-import { SkeletonImage } from '@/widget/skeleton/image';
 
 const signIn = quiet(() => auth());
 
@@ -55,15 +55,7 @@ const MemberRow = observer(function MemberRow() {
   const rpx = useRpx();
   const size = rpx(150);
   const info = member.data;
-  const avatar =
-    info.headPortrait !== null && info.headPortrait !== '' ? (
-      <SkeletonImage src={info.headPortrait} width={size} height={size} radius={80} />
-    ) : (
-      <Image
-        source={require('../../../assets/images/headers.png')}
-        style={{ width: size, height: size, borderRadius: 80 }}
-      />
-    );
+  const avatar = <Avatar src={info.headPortrait} size={size} radius={80} testID="my-avatar" />;
   const signedIn = session.isLogin();
   return (
     <View style={styles.row}>
