@@ -2,7 +2,7 @@ import { CaptureShare } from '@/controllers/capture_share';
 import { capturePng } from '@/platform/capture';
 import { saveImage } from '@/platform/gallery';
 import { wechat } from '@/platform/wechat';
-import { noticeStore } from '@/widget/notify_store';
+import { noticeStore } from '@/stores/notify_store';
 
 jest.mock('@/platform/capture', () => ({ capturePng: jest.fn() }));
 jest.mock('@/platform/gallery', () => ({ saveImage: jest.fn() }));

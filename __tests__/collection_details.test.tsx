@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '@/config';
 import { MemberInfoController } from '@/controllers/member_info';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
 import { MemberInfoModal } from '@/modal/member_info';
 import { CollectionDetails, hashTimeText } from '@/pages/collection_details';
 import { Nav } from '@/routers/navigation';
 import { get } from '@/utils/http';
 import { decodeJson } from '@/utils/json';
+
+import { resetApp } from './support/reset';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
@@ -29,7 +31,7 @@ const COPY = {
 };
 
 beforeEach(() => {
-  clearRegistry();
+  resetApp();
   getMock.mockReset();
   getMock.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
 });

@@ -1,7 +1,9 @@
 import { FriendController } from '@/controllers/friend';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { get } from '@/utils/http';
+
+import { resetApp } from './support/reset';
 
 jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
 const getMock = get as jest.MockedFunction<typeof get>;
@@ -14,7 +16,7 @@ const page = (names: string[]) => ({
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  clearRegistry();
+  resetApp();
   getMock.mockReset();
   getMock.mockImplementation(async (_path, query) => page([`friend-${String(query?.type)}`]));
   await obtain(UserInfoController).logOut();

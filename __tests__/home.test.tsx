@@ -14,17 +14,30 @@ import { openLogin } from '@/pages/login';
 import { Nav, navigationRef } from '@/routers/navigation';
 import type { StackParams } from '@/routers/params';
 import { get } from '@/utils/http';
+import { tickerListeners } from '@/utils/ticker';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 // The products tab is its own feature; here it only has to show when it is built.
 const mockProductMounts = jest.fn();
+// It draws one counting sale chip, so that the ticker shows whether the tab page counts as seen.
 jest.mock('@/pages/homes/index', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const { useEffect: mockUseEffect } = jest.requireActual('react');
+  const { NFTStatus: MockStatus } = jest.requireActual('@/widget/nftItem');
+  const { NFTModal: MockModal } = jest.requireActual('@/modal/nft');
+  const announced = MockModal.fromJson({
+    productSaleStatus: '01',
+    saleTime: '2099-01-01 10:00:00',
+  });
   return {
     HomeIndex: () => {
       mockUseEffect(() => mockProductMounts(), []);
-      return <MockText testID="home-index">products</MockText>;
+      return (
+        <>
+          <MockText testID="home-index">products</MockText>
+          <MockStatus product={announced} />
+        </>
+      );
     },
   };
 });
@@ -85,6 +98,16 @@ describe('home shell', () => {
     expect(mockProductMounts).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('my')).toBeNull(); // hidden, not gone
     expect(screen.getByTestId('my', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a hidden tab page stops its countdowns and resumes them when shown again', () => {
+    render(<HomePage arg={undefined} />);
+    expect(tickerListeners()).toBe(1);
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(tickerListeners()).toBe(0);
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(tickerListeners()).toBe(1);
+    expect(mockProductMounts).toHaveBeenCalledTimes(1);
   });
 
   it('the same home screen handed a new argument shows that tab', () => {
@@ -224,6 +247,11 @@ describe('my tab reloads and money', () => {
     expect(money(value)).toBe(shown);
   });
 
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  /** Lets the list's opening animation (200 ms) finish inside act. */
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
+
   /** The page callback the tab hands its list. */
   const onPage = () =>
     screen.UNSAFE_getByProps({ testID: 'my-list' }).props.onPage as (pageNo: number) => unknown;
@@ -231,7 +259,7 @@ describe('my tab reloads and money', () => {
   it('signed in, page 1 reloads the summary, the profile and the copies; page 2 only the copies', async () => {
     await obtain(UserInfoController).setData({ token: 'T' });
     render(<HomePage arg={2} />);
-    await flush();
+    await settle();
     getMock.mockClear();
     act(() => void onPage()(1));
     expect(getMock.mock.calls.map(([path]) => path).sort()).toEqual([
@@ -246,9 +274,11 @@ describe('my tab reloads and money', () => {
 
   it('signed out, a pull-down asks nothing and ends on the empty collection', async () => {
     render(<HomePage arg={2} />);
+    await settle();
     await act(async () => {
       await onPage()(1);
     });
+    await settle();
     expect(getMock).not.toHaveBeenCalled();
     expect(screen.getByText('您还没有藏品')).toBeTruthy();
   });

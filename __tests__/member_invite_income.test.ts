@@ -4,10 +4,11 @@ import { MemberInviteIncomeController } from '@/controllers/member_invite_income
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
+import { noticeStore } from '@/stores/notify_store';
 import { decodeJson } from '@/utils/json';
-import { noticeStore } from '@/widget/notify_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { envelopeText, serveWith } from './support/server';
 
 const SUMMARY =
   '{"activeCount":3,"noActiveCount":2,"referrerActiveCount":2,"referrerCount":4,' +
@@ -31,7 +32,7 @@ beforeAll(() => serveWith(adapter));
 
 beforeEach(async () => {
   jest.useRealTimers();
-  resetClient();
+  resetApp();
   jest.spyOn(noticeStore, 'show').mockImplementation(() => {});
   paths = [];
   held = null;

@@ -1,9 +1,11 @@
 import { NFTAssetController } from '@/controllers/nft_asset';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { NFTAssetModal } from '@/modal/nft_asset';
+import { RefreshController } from '@/stores/refresh';
 import { get } from '@/utils/http';
-import { RefreshController } from '@/widget/list_refresh';
+
+import { resetApp } from './support/reset';
 
 jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
 const getMock = get as jest.MockedFunction<typeof get>;
@@ -21,7 +23,7 @@ let replies: ((data: unknown) => void)[] = [];
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  clearRegistry();
+  resetApp();
   getMock.mockReset();
   replies = [];
   getMock.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));

@@ -2,9 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 
 import { config } from '@/config';
 import { MemberInfoController } from '@/controllers/member_info';
-import { clearRegistry, obtain } from '@/controllers/registry';
+import { obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
 import { MemberInfoModal } from '@/modal/member_info';
 import { Share } from '@/pages/share';
+
+import { resetApp } from './support/reset';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -12,7 +15,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-beforeEach(() => clearRegistry());
+beforeEach(async () => {
+  resetApp();
+  // the stored session is read before anything draws, so no update lands after a render
+  await obtain(UserInfoController).getData();
+});
 
 const backgroundUri = () =>
   (screen.UNSAFE_getByProps({ testID: 'poster-background' }).props.source as { uri: string }).uri;

@@ -1,8 +1,9 @@
 import { capturePng } from '@/platform/capture';
 import { saveImage } from '@/platform/gallery';
 import { wechat } from '@/platform/wechat';
+import { notify } from '@/stores/notify_store';
+import { FlowGuard } from '@/utils/flow';
 import { log } from '@/utils/log';
-import { notify } from '@/widget/notify_store';
 
 /**
  * Capture and share for one screen region (the certificate card, the invitation poster): the
@@ -11,7 +12,7 @@ import { notify } from '@/widget/notify_store';
  */
 export class CaptureShare {
   private view: unknown = null;
-  private running = false;
+  private readonly flow = new FlowGuard();
 
   /** The ref callback of the capture region. */
   readonly attach = (view: unknown): void => {
@@ -19,7 +20,7 @@ export class CaptureShare {
   };
 
   get busy(): boolean {
-    return this.running;
+    return this.flow.running;
   }
 
   /** The region's PNG (base64), or null when it is not on screen. */
@@ -58,15 +59,11 @@ export class CaptureShare {
     });
 
   private async once(action: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
     try {
-      await action();
+      await this.flow.run(action);
     } catch (error) {
       // A capture that failed is not the member's concern: the screen stays as it was.
       log.warn('capture failed', error);
-    } finally {
-      this.running = false;
     }
   }
 }

@@ -2,14 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { CollectionModal } from '@/modal/collection';
 import { get } from '@/utils/http';
+import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
 
 /** The copy one certificate screen shows, loaded by its asset code. */
 export class CollectionController extends Controller {
   data: CollectionModal = CollectionModal.empty();
-  /** Bumped by every load: only the answer for the latest asked code is taken. */
-  private generation = 0;
+  /** Only the answer for the latest asked code is taken. */
+  private readonly latest = new Latest();
   private assetCode: string | null = null;
 
   constructor() {
@@ -23,11 +24,14 @@ export class CollectionController extends Controller {
 
   /** Fails (keeping the empty card) when the request fails. */
   async getData(assetCode: string): Promise<void> {
-    const mine = ++this.generation;
     // Another copy's card must not show while this one loads.
     if (assetCode !== this.assetCode) this.assign(CollectionModal.empty());
     this.assetCode = assetCode;
-    const record = CollectionModal.fromJson(await get('/asset/getMemberNftAsset', { assetCode }));
-    if (mine === this.generation && !this.isClosed) this.assign(record);
+    await this.latest.run(
+      async () => CollectionModal.fromJson(await get('/asset/getMemberNftAsset', { assetCode })),
+      (record) => {
+        if (!this.isClosed) this.assign(record);
+      },
+    );
   }
 }

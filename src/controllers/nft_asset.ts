@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { NFTAssetModal } from '@/modal/nft_asset';
+import type { RefreshController } from '@/stores/refresh';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap } from '@/utils/json';
 import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
-import type { RefreshController } from '@/widget/list_refresh';
 
 import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';

@@ -8,7 +8,7 @@ import { CollectionController } from '@/controllers/collection';
 import { MemberInfoController } from '@/controllers/member_info';
 import { useController } from '@/controllers/registry';
 import { Nav } from '@/routers/navigation';
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { LosslessNumber, encodeJson } from '@/utils/json';
@@ -99,7 +99,8 @@ const Certificate = observer(function Certificate({
 export const CollectionDetails = observer(function CollectionDetails({
   arg,
 }: ScreenProps<'/collectionDetails'>) {
-  const collection = useController(CollectionController);
+  // Keyed: each certificate screen on the stack holds its own copy.
+  const collection = useController(CollectionController, 'certificate');
   const [share] = useState(() => new CaptureShare());
   useEffect(() => {
     detach(collection.getData(arg));

@@ -7,7 +7,7 @@ import { config } from '@/config';
 import { CaptureShare } from '@/controllers/capture_share';
 import { MemberInfoController } from '@/controllers/member_info';
 import { useController } from '@/controllers/registry';
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { copy } from '@/utils/clipboard';

@@ -5,6 +5,9 @@ import { colors } from '@/theme/theme';
 
 import { Icon, type GlyphName } from './icon';
 
+/** The bar's own colour, a shade apart from the cards. */
+const BAR = '#1F1E31';
+
 export interface ShareAction {
   label: string;
   glyph: GlyphName;
@@ -36,7 +39,7 @@ export function ShareBar({ actions }: { actions: readonly ShareAction[] }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.footer,
+    backgroundColor: BAR,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

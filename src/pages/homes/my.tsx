@@ -13,6 +13,7 @@ import type { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import type { NFTAssetModal } from '@/modal/nft_asset';
 import { Nav } from '@/routers/navigation';
 import type { RoutePath } from '@/routers/params';
+import { RefreshController } from '@/stores/refresh';
 import { colors, useRpx } from '@/theme/theme';
 import { detach, quiet } from '@/utils/actions';
 import { auth } from '@/utils/auth';
@@ -22,7 +23,7 @@ import { Avatar } from '@/widget/avatar';
 import { StatusBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
 import { Icon, type GlyphName } from '@/widget/icon';
-import { ListRefresh, RefreshController } from '@/widget/list_refresh';
+import { ListRefresh } from '@/widget/list_refresh';
 import { NFTAssetsItem } from '@/widget/nft_assets_item';
 
 const signIn = quiet(() => auth());
@@ -257,19 +258,12 @@ function Header() {
  * the collection, in one pull-to-refresh list. A pull-down reloads the profile, the summary and
  * the first page of copies; load-more brings the next page.
  */
-export const My = observer(function My({
-  refreshController,
-}: {
-  /** The tab's pull-to-refresh controller, when the home shell made one. */
-  refreshController?: RefreshController;
-}) {
+export const My = observer(function My() {
   const rpx = useRpx();
   const assets = useController(NFTAssetController);
   const income = useController(MemberInviteIncomeController);
   const member = useController(MemberInfoController);
-  const [refresher] = useState(
-    () => refreshController ?? assets.refresher ?? new RefreshController(),
-  );
+  const [refresher] = useState(() => assets.refresher ?? new RefreshController());
   useEffect(() => {
     assets.setRefreshController(refresher);
   }, [assets, refresher]);
