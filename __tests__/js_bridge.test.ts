@@ -64,7 +64,12 @@ function fakeHost(overrides: Partial<BridgeHost> = {}) {
     setData: (map) => data.push(map),
     logOut: jest.fn(),
     payLuck: (code, done) => luck.push({ code, done }),
-    wechatPay: jest.fn(async () => ({ kind: 'pay', errCode: 0, errStr: null, extData: null })),
+    wechatPay: jest.fn(async (): Promise<WxPayResponse> => ({
+      kind: 'pay',
+      errCode: 0,
+      errStr: null,
+      extData: null,
+    })),
     alipay: jest.fn(async (): Promise<AlipayResult> => ({ resultStatus: '9000', memo: '' })),
     debugLog: (line) => logs.push(line),
     ...overrides,
