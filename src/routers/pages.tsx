@@ -1,11 +1,17 @@
 import type { ComponentType } from 'react';
 
+import { AboutUs } from '@/pages/about_us';
+import { Agreement } from '@/pages/agreement';
 import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
+import { BindBank } from '@/pages/bind_bank';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
+import { Information } from '@/pages/information';
 import { placeholder } from '@/pages/placeholder';
+import { Wallet } from '@/pages/wallet';
+import { Widthdraw } from '@/pages/widthdraw';
 
 import type { RoutePath, ScreenProps } from './params';
 
@@ -29,17 +35,17 @@ export function getPages(): PageTable {
     { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
     { name: '/share', component: placeholder('邀请海报', '/share') },
     { name: '/invitation', component: placeholder('邀请人', '/invitation') },
-    { name: '/wallet', component: placeholder('钱包', '/wallet') },
-    { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
-    { name: '/information', component: placeholder('公告', '/information') },
+    { name: '/wallet', component: Wallet },
+    { name: '/widthdraw', component: Widthdraw },
+    { name: '/information', component: Information },
     { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
     { name: '/give', component: placeholder('转赠', '/give') },
     { name: '/record', component: placeholder('转赠记录', '/record') },
     { name: '/friend', component: placeholder('邀请好友', '/friend') },
     { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
-    { name: '/aboutUs', component: placeholder('关于我们', '/aboutUs') },
-    { name: '/agreement', component: placeholder('协议', '/agreement') },
+    { name: '/aboutUs', component: AboutUs },
+    { name: '/agreement', component: Agreement },
     { name: '/authCard', component: AuthCard },
-    { name: '/bindBank', component: placeholder('绑定银行卡', '/bindBank') },
+    { name: '/bindBank', component: BindBank },
   ];
 }
