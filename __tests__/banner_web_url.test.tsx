@@ -45,6 +45,17 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
+// Alipay answers when the test says so.
+const mockAlipayAnswers: ((memo: string) => void)[] = [];
+jest.mock('@/platform/alipay', () => ({
+  alipay: {
+    pay: () =>
+      new Promise((resolve) =>
+        mockAlipayAnswers.push((memo) => resolve({ resultStatus: '6001', memo })),
+      ),
+  },
+}));
+
 const OPERATOR = 'https://app.lumora.example';
 const TOKEN = 'T0K3N';
 const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
@@ -79,6 +90,7 @@ beforeAll(() => {
 beforeEach(async () => {
   resetApp();
   mockViews.length = 0;
+  mockAlipayAnswers.length = 0;
   notices.length = 0;
   [to, back, offAllTo].forEach((spy) => spy.mockClear());
   jest.spyOn(noticeStore, 'show').mockImplementation((title, message) => {
@@ -176,13 +188,12 @@ describe('the web screen on a phone', () => {
     const view = open(`${OPERATOR}/h5/lottery.html`);
     const { scripts } = mockViews[0];
     navigate(bridge('alipay', '&param=order'));
-    await act(async () => {});
-    // no Alipay in this build: the SDK port's own failure reaches the page
-    expect(scripts).toEqual(["window.err('g1', '未安装支付宝');true;"]);
+    navigate(bridge('alipay', '&param=order').replace('g1', 'g2'));
+    await act(async () => mockAlipayAnswers[0]('用户中途取消'));
+    expect(scripts).toEqual(["window.err('g1', '用户中途取消');true;"]);
 
-    navigate(bridge('alipay', '&param=order'));
     view.unmount();
-    await act(async () => {});
+    await act(async () => mockAlipayAnswers[1]('用户中途取消'));
     expect(scripts).toHaveLength(1);
   });
 });
