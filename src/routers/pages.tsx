@@ -11,65 +11,58 @@ export interface Page<P extends RoutePath = RoutePath> {
   component: ComponentType<ScreenProps<P>>;
 }
 
+/** A screen whose code is fetched when it is first opened: `name` is its export in the module. */
+function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  // Typed as the export itself, so the table still checks each screen's argument.
+  return lazyComponent(() =>
+    load().then((module) => module[name] as ComponentType<object>),
+  ) as M[K];
+}
+
 type PageTable = { [P in RoutePath]: Page<P> }[RoutePath][];
 
 /**
  * The route table; the first route is the initial one. Every screen but the home one is a
- * `lazyComponent`, so its code (and what only it uses) is fetched when it is first opened.
+ * `lazyPage`, so its code (and what only it uses) is fetched when it is first opened.
  */
 export function getPages(): PageTable {
   return [
     { name: '/', component: HomePage },
     {
       name: '/bannerWebUrl',
-      component: lazyComponent(() => import('@/pages/banner_web_url').then((m) => m.BannerWebUrl)),
+      component: lazyPage(() => import('@/pages/banner_web_url'), 'BannerWebUrl'),
     },
     {
       name: '/bannerImage',
-      component: lazyComponent(() => import('@/pages/banner_image').then((m) => m.BannerImage)),
+      component: lazyPage(() => import('@/pages/banner_image'), 'BannerImage'),
     },
     {
       name: '/nftDetails',
-      component: lazyComponent(() => import('@/pages/homes/nft_details').then((m) => m.NFTDetails)),
+      component: lazyPage(() => import('@/pages/homes/nft_details'), 'NFTDetails'),
     },
     { name: '/setup', component: placeholder('设置', '/setup') },
     { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
     { name: '/phone', component: placeholder('手机号', '/phone') },
     { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
-    { name: '/share', component: placeholder('邀请海报', '/share') },
+    { name: '/share', component: lazyPage(() => import('@/pages/share'), 'Share') },
     { name: '/invitation', component: placeholder('邀请人', '/invitation') },
-    {
-      name: '/wallet',
-      component: lazyComponent(() => import('@/pages/wallet').then((m) => m.Wallet)),
-    },
-    {
-      name: '/widthdraw',
-      component: lazyComponent(() => import('@/pages/widthdraw').then((m) => m.Widthdraw)),
-    },
+    { name: '/wallet', component: lazyPage(() => import('@/pages/wallet'), 'Wallet') },
+    { name: '/widthdraw', component: lazyPage(() => import('@/pages/widthdraw'), 'Widthdraw') },
     {
       name: '/information',
-      component: lazyComponent(() => import('@/pages/information').then((m) => m.Information)),
+      component: lazyPage(() => import('@/pages/information'), 'Information'),
     },
-    { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
+    {
+      name: '/collectionDetails',
+      component: lazyPage(() => import('@/pages/collection_details'), 'CollectionDetails'),
+    },
     { name: '/give', component: placeholder('转赠', '/give') },
     { name: '/record', component: placeholder('转赠记录', '/record') },
-    { name: '/friend', component: placeholder('邀请好友', '/friend') },
+    { name: '/friend', component: lazyPage(() => import('@/pages/friend'), 'Friend') },
     { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
-    {
-      name: '/aboutUs',
-      component: lazyComponent(() => import('@/pages/about_us').then((m) => m.AboutUs)),
-    },
-    {
-      name: '/agreement',
-      component: lazyComponent(() => import('@/pages/agreement').then((m) => m.Agreement)),
-    },
-    {
-      name: '/authCard',
-      component: lazyComponent(() => import('@/pages/auth_card').then((m) => m.AuthCard)),
-    },
-    {
-      name: '/bindBank',
-      component: lazyComponent(() => import('@/pages/bind_bank').then((m) => m.BindBank)),
-    },
+    { name: '/aboutUs', component: lazyPage(() => import('@/pages/about_us'), 'AboutUs') },
+    { name: '/agreement', component: lazyPage(() => import('@/pages/agreement'), 'Agreement') },
+    { name: '/authCard', component: lazyPage(() => import('@/pages/auth_card'), 'AuthCard') },
+    { name: '/bindBank', component: lazyPage(() => import('@/pages/bind_bank'), 'BindBank') },
   ];
 }
