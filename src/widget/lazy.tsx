@@ -14,11 +14,33 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
 const everyFetch = new Set<() => Promise<unknown>>();
 
 /**
- * Fetches the code of every lazy component made so far. Tests call it before they run, so a
+ * Fetches the code of every lazy component and module made so far. Tests call it before they run, so a
  * screen draws at once, as on phones, where the code is part of the app.
  */
 export async function preloadLazyComponents(): Promise<void> {
   await Promise.all([...everyFetch].map((fetch) => fetch().catch(() => undefined)));
+}
+
+/**
+ * A module fetched on first use: `loaded()` is it once it has come (so later calls need not
+ * wait), `load()` fetches it. A failed fetch is asked for again next time.
+ */
+export function lazyModule<M>(fetchModule: () => Promise<M>) {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+  const load = () => {
+    pending ??= fetchModule().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // The next attempt asks again rather than repeating this failure.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  everyFetch.add(load);
+  return { load, loaded: () => loaded };
 }
 
 /**
@@ -31,30 +53,17 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { inline = false }: { inline?: boolean } = {},
 ): LazyComponent<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetch = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // The next attempt asks again rather than repeating this failure.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  everyFetch.add(fetch);
+  const code = lazyModule(load);
 
   function Lazy(props: P) {
-    // Redraws once the code has come; `loaded` then holds the component.
+    // Redraws once the code has come; `code.loaded()` then holds the component.
     const [, setArrived] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (loaded) return undefined;
+      if (code.loaded()) return undefined;
       let live = true;
-      fetch().then(
+      code.load().then(
         () => {
           if (live) setArrived(true);
         },
@@ -67,10 +76,8 @@ export function lazyComponent<P extends object>(
         live = false;
       };
     }, [attempt]);
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
+    const Loaded = code.loaded();
+    if (Loaded) return <Loaded {...props} />;
     if (inline && !failed) return null;
     return (
       <View style={inline ? styles.inline : styles.page}>
@@ -92,7 +99,7 @@ export function lazyComponent<P extends object>(
 
   return Object.assign(Lazy, {
     preload: () => {
-      fetch().catch(() => {});
+      code.load().catch(() => {});
     },
   });
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NnftDetailsController } from '@/controllers/nft_details';
 import { useController } from '@/controllers/registry';
-import { getPayType } from '@/dialogs/pay';
+import { getPayType } from '@/dialogs/open_pay';
 import { NFTModal, type NFTDetailsModal } from '@/modal/nft';
 import { Nav } from '@/routers/navigation';
 import type { ScreenProps } from '@/routers/params';
