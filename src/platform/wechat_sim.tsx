@@ -25,6 +25,8 @@ import {
 export interface SettleResult {
   ok: boolean;
   message: string;
+  /** The answer's `data` (what a granted authorization carries); null when refused. */
+  data: unknown;
 }
 
 type Fetch = typeof fetch;
@@ -42,14 +44,15 @@ export async function settleOnDevServer(
       body: encodeJson(body),
     });
     const envelope = decodeJson(await response.text());
-    if (!isJsonMap(envelope)) return { ok: false, message: '支付服务无应答' };
+    if (!isJsonMap(envelope)) return { ok: false, message: '支付服务无应答', data: null };
     const code =
       envelope.code instanceof LosslessNumber ? envelope.code.value : String(envelope.code);
     const message = typeof envelope.message === 'string' ? envelope.message : '';
-    return { ok: code === '200', message };
+    const ok = code === '200';
+    return { ok, message, data: ok ? (envelope.data ?? null) : null };
   } catch (error) {
     log.warn('simulated payment could not reach the server', error);
-    return { ok: false, message: '网络异常' };
+    return { ok: false, message: '网络异常', data: null };
   }
 }
 
@@ -59,10 +62,6 @@ export interface SimulatorOptions {
 
 /** Marks a payment the app stopped waiting for. */
 const ABANDONED = () => {};
-
-/** A made-up authorization code of `length` hex digits. */
-export const randomHex = (length: number) =>
-  Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
 
 /** One sheet with two choices; tapping beside it counts as the second (cancel). */
 export function chooseInSheet(
@@ -128,17 +127,34 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
         '同意',
         '拒绝',
       );
-      void answer.then((agreed) =>
+      void answer.then(async (agreed) => {
+        // The code comes from the local server, which takes only codes it granted.
+        const path = agreed ? '/dev/wechat/auth/confirm' : '/dev/wechat/auth/cancel';
+        const result = await settleOnDevServer(path, { state }, fetchImpl);
+        const granted = isJsonMap(result.data) ? result.data : null;
+        const code = typeof granted?.code === 'string' ? granted.code : null;
+        if (agreed && code) {
+          stream.emit({
+            kind: 'auth',
+            code,
+            state: typeof granted?.state === 'string' ? granted.state : state,
+            country: 'CN',
+            lang: 'zh_CN',
+            errCode: WxErrCode.ok,
+            errStr: null,
+          });
+          return;
+        }
         stream.emit({
           kind: 'auth',
-          code: agreed ? randomHex(24) : null,
+          code: null,
           state,
-          country: agreed ? 'CN' : null,
-          lang: agreed ? 'zh_CN' : null,
-          errCode: agreed ? WxErrCode.ok : -4,
-          errStr: agreed ? null : '用户拒绝授权',
-        }),
-      );
+          country: null,
+          lang: null,
+          errCode: agreed ? WxErrCode.common : WxErrCode.authDenied,
+          errStr: agreed ? result.message || '授权失败' : '用户拒绝授权',
+        });
+      });
     },
 
     async pay(request: WxPayRequest) {
