@@ -1,9 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { configure } from 'mobx';
 
+import { initOpenInstall } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { initWX } from '@/controllers/wechat_auth';
 import { applyLocale } from '@/platform/system';
+import { onRootStartup } from '@/startup';
 import { initHttp } from '@/utils/http';
 
 import { MyApp } from './app';
@@ -14,6 +17,8 @@ export async function main(): Promise<void> {
   configure({ enforceActions: 'never' });
   applyLocale();
   initHttp();
+  initOpenInstall();
+  onRootStartup('wechat', initWX);
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
   registerRootComponent(MyApp);
