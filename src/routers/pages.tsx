@@ -3,9 +3,14 @@ import type { ComponentType } from 'react';
 import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
+import { ChangePhone } from '@/pages/change_phone';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
+import { Invitation } from '@/pages/invitation';
+import { Nickname } from '@/pages/nickname';
+import { Phone } from '@/pages/phone';
 import { placeholder } from '@/pages/placeholder';
+import { Setup } from '@/pages/setup';
 
 import type { RouteArgs, RoutePath } from './params';
 
@@ -28,12 +33,12 @@ export function getPages(): PageTable {
     { name: '/bannerWebUrl', component: BannerWebUrl },
     { name: '/bannerImage', component: BannerImage },
     { name: '/nftDetails', component: NFTDetails },
-    { name: '/setup', component: placeholder('设置', '/setup') },
-    { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
-    { name: '/phone', component: placeholder('手机号', '/phone') },
-    { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
+    { name: '/setup', component: Setup },
+    { name: '/nickname', component: Nickname },
+    { name: '/phone', component: Phone },
+    { name: '/changePhone', component: ChangePhone },
     { name: '/share', component: placeholder('邀请海报', '/share') },
-    { name: '/invitation', component: placeholder('邀请人', '/invitation') },
+    { name: '/invitation', component: Invitation },
     { name: '/wallet', component: placeholder('钱包', '/wallet') },
     { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
     { name: '/information', component: placeholder('公告', '/information') },
