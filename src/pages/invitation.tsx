@@ -39,8 +39,9 @@ export class InvitationController extends Controller {
     if (!this.form.validate()) return;
     this.keyword = this.form.save().keyword ?? '';
     const found = await getMemberInfoByKey(this.keyword);
+    const code = found && inviterCode(found, await this.ownInviteCode());
+    // The member left meanwhile: no dialog over whatever screen is showing now.
     if (this.isClosed) return;
-    const code = found && inviterCode(found, obtain(MemberInfoController).data.inviteCode);
     if (!found || !code) {
       notify.error(NOT_FOUND_TEXT);
       return;
@@ -48,6 +49,13 @@ export class InvitationController extends Controller {
     // Any way out of the dialog but "确认" (取消, a tap beside it, back) ends here.
     if (!(await confirmMember('绑定上级邀请码', found))) return;
     await this.changeInvitation(code);
+  }
+
+  /** The member's own invite code; the profile is loaded first when it has not arrived yet. */
+  private async ownInviteCode(): Promise<string | null> {
+    const member = obtain(MemberInfoController);
+    if (member.data.mobile === null) await member.getData();
+    return member.data.inviteCode;
   }
 
   async changeInvitation(inviteCode: string): Promise<void> {
