@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { FlowGuard } from '@/utils/flow';
+
 export const COUNTDOWN_SECONDS = 60;
 
 /**
@@ -11,7 +13,7 @@ export class SmsCountdown {
   /** Seconds left before a new code may be asked for; below 0 means free. */
   counter = -1;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private sending = false;
+  private readonly sending = new FlowGuard();
   private stopped = false;
 
   constructor() {
@@ -25,18 +27,13 @@ export class SmsCountdown {
 
   /** Whether a code may be asked for: no countdown running and no request on its way. */
   get free(): boolean {
-    return this.counter <= -1 && !this.sending;
+    return this.counter <= -1 && !this.sending.running;
   }
 
   /** Sends a code with `request`; once it succeeds, counts down from 60. A failure starts nothing. */
   async send(request: () => Promise<unknown>): Promise<void> {
-    if (!this.free) return;
-    this.sending = true;
-    try {
-      await request();
-    } finally {
-      this.sending = false;
-    }
+    if (this.counter > -1) return;
+    if (!(await this.sending.run(request))) return;
     if (!this.stopped) this.start();
   }
 

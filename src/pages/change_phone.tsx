@@ -5,12 +5,12 @@ import { Controller, useController } from '@/controllers/registry';
 import { logOutToRoot } from '@/controllers/sign_out';
 import { SmsCountdown } from '@/controllers/sms_countdown';
 import { hideKeyboard } from '@/platform/system';
+import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { get, post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
-import { notify } from '@/widget/notify_store';
 
 /**
  * The change-phone form of one opening of the screen. Its countdown ends with the screen; a
@@ -70,7 +70,7 @@ const CodeButton = observer(function CodeButton({ state }: { state: ChangePhoneC
 /** "/changePhone": the new number and its SMS code. */
 export function ChangePhone() {
   const rpx = useRpx();
-  const state = useController(ChangePhoneController);
+  const state = useController(ChangePhoneController, 'form');
   return (
     <View style={styles.screen}>
       <AppBar title="更改手机号" />

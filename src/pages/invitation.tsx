@@ -11,11 +11,11 @@ import {
 } from '@/dialogs/member_lookup';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
+import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
-import { notify } from '@/widget/notify_store';
 
 /**
  * Whom the member may name as inviter: someone with an invite code that is not the member's own
@@ -69,7 +69,7 @@ export class InvitationController extends Controller {
 export function Invitation() {
   const rpx = useRpx();
   useController(MemberInfoController);
-  const state = useController(InvitationController);
+  const state = useController(InvitationController, 'form');
   return (
     <View style={styles.screen}>
       <AppBar title="上级邀请码" />

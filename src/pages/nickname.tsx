@@ -5,11 +5,11 @@ import { reloadProfile } from '@/controllers/profile';
 import { Controller, obtain, useController } from '@/controllers/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
+import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
-import { notify } from '@/widget/notify_store';
 
 /** The nickname form of one opening of the screen; it starts with the name the member has now. */
 export class NicknameController extends Controller {
@@ -39,7 +39,7 @@ export function Nickname() {
   const rpx = useRpx();
   // The profile holder first: the form starts from its name.
   useController(MemberInfoController);
-  const state = useController(NicknameController);
+  const state = useController(NicknameController, 'form');
   return (
     <View style={styles.screen}>
       <AppBar title="昵称" />

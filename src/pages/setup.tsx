@@ -11,13 +11,13 @@ import type { MemberInfoModal } from '@/modal/member_info';
 import { levelText } from '@/pages/homes/my';
 import { Nav } from '@/routers/navigation';
 import type { RoutePath } from '@/routers/params';
+import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
 import { auth } from '@/utils/auth';
 import { Avatar } from '@/widget/avatar';
 import { AppBar } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
-import { notify } from '@/widget/notify_store';
 import { PillButton } from '@/widget/pill_button';
 
 /** The platform's own invite code: a member holding it may still name a real inviter. */

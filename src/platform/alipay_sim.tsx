@@ -1,7 +1,7 @@
 import { isJsonMap } from '@/utils/json';
 
 import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
-import { chooseInSheet, settleOnDevServer, type SimulatorOptions } from './wechat_sim';
+import { chooseInSheet, settleOnDevServer } from './wechat_sim';
 
 /*
  * The Alipay stand-in of the browser build and the tests: a small sheet, and a payment that
@@ -11,14 +11,13 @@ import { chooseInSheet, settleOnDevServer, type SimulatorOptions } from './wecha
 const choose = (title: string, message: string, yes: string) =>
   chooseInSheet(title, message, yes, '取消').answer;
 
-export function createAlipaySimulator(options: SimulatorOptions = {}): AlipayPort {
-  const fetchImpl = options.fetch;
+export function createAlipaySimulator(): AlipayPort {
   return {
     async pay(orderStr) {
       if (!orderStr) return { resultStatus: '4001', memo: '订单参数错误' };
       const confirmed = await choose('模拟支付宝', '确认付款', '确认支付');
       const path = confirmed ? '/dev/alipay/confirm' : '/dev/alipay/cancel';
-      const settled = await settleOnDevServer(path, { orderStr }, fetchImpl);
+      const settled = await settleOnDevServer(path, { orderStr });
       if (!confirmed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
       return settled.ok
         ? { resultStatus: ALIPAY_SUCCESS, memo: '' }
@@ -31,7 +30,7 @@ export function createAlipaySimulator(options: SimulatorOptions = {}): AlipayPor
       // The local server grants the code (bound to the member it signed the text for) or closes
       // the request; the answer is its result map, as the SDK would give it.
       const path = agreed ? '/dev/alipay/auth/confirm' : '/dev/alipay/auth/cancel';
-      const settled = await settleOnDevServer(path, { authInfo: authStr }, fetchImpl);
+      const settled = await settleOnDevServer(path, { authInfo: authStr });
       if (!agreed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消', result: '' };
       const data = isJsonMap(settled.data) ? settled.data : {};
       const text = (value: unknown) => (typeof value === 'string' ? value : undefined);

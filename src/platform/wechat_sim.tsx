@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { config } from '@/config';
-import { decodeJson, encodeJson, isJsonMap, LosslessNumber } from '@/utils/json';
+import { overlays } from '@/stores/overlay_store';
+import { ApiFailure } from '@/utils/errors';
+import { post } from '@/utils/http';
+import { isJsonMap } from '@/utils/json';
 import { log } from '@/utils/log';
 import { ActionSheet } from '@/widget/dialog';
-import { overlays } from '@/widget/overlay_store';
 
 import {
   isUniversalLink,
@@ -29,35 +30,27 @@ export interface SettleResult {
   data: unknown;
 }
 
-type Fetch = typeof fetch;
-
-/** Tells the local server's development endpoint that the member paid or gave up. */
+/**
+ * Tells the local server's development endpoint that the member paid or gave up, through the API
+ * client like every other request; its refusal is reported by the SDK answer, not the notice bar.
+ */
 export async function settleOnDevServer(
   path: string,
   body: Record<string, string>,
-  fetchImpl: Fetch = fetch,
 ): Promise<SettleResult> {
   try {
-    const response = await fetchImpl(`${config.apiBaseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: encodeJson(body),
-    });
-    const envelope = decodeJson(await response.text());
-    if (!isJsonMap(envelope)) return { ok: false, message: '支付服务无应答', data: null };
-    const code =
-      envelope.code instanceof LosslessNumber ? envelope.code.value : String(envelope.code);
-    const message = typeof envelope.message === 'string' ? envelope.message : '';
-    const ok = code === '200';
-    return { ok, message, data: ok ? (envelope.data ?? null) : null };
+    const data = await post(path, body, { quiet: true });
+    return { ok: true, message: '', data: data ?? null };
   } catch (error) {
+    if (error instanceof ApiFailure && error.reason === 'refused') {
+      return { ok: false, message: error.serverMessage ?? '', data: null };
+    }
+    if (!(error instanceof ApiFailure) || error.reason !== 'transport') {
+      return { ok: false, message: '支付服务无应答', data: null };
+    }
     log.warn('simulated payment could not reach the server', error);
     return { ok: false, message: '网络异常', data: null };
   }
-}
-
-export interface SimulatorOptions {
-  fetch?: Fetch;
 }
 
 /** Marks a payment the app stopped waiting for. */
@@ -106,9 +99,8 @@ export function chooseInSheet(
   return { answer, close: handle.close };
 }
 
-export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPort {
+export function createWechatSimulator(): WeChatPort {
   const stream = new WxStream();
-  const fetchImpl = options.fetch ?? ((...args: Parameters<Fetch>) => fetch(...args));
   const pending = new Map<string, () => void>();
 
   return {
@@ -130,7 +122,7 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
       void answer.then(async (agreed) => {
         // The code comes from the local server, which takes only codes it granted.
         const path = agreed ? '/dev/wechat/auth/confirm' : '/dev/wechat/auth/cancel';
-        const result = await settleOnDevServer(path, { state }, fetchImpl);
+        const result = await settleOnDevServer(path, { state });
         const granted = isJsonMap(result.data) ? result.data : null;
         const code = typeof granted?.code === 'string' ? granted.code : null;
         if (agreed && code) {
@@ -172,7 +164,7 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
         const abandoned = pending.get(prepayId) === ABANDONED;
         pending.delete(prepayId);
         const path = confirmed ? '/dev/wxpay/confirm' : '/dev/wxpay/cancel';
-        const result = await settleOnDevServer(path, { prepayid: prepayId }, fetchImpl);
+        const result = await settleOnDevServer(path, { prepayid: prepayId });
         // nobody waits for it any more; a late answer would be taken by the next payment
         if (abandoned) return;
         if (confirmed && result.ok) {

@@ -1,23 +1,21 @@
 import type { ComponentType } from 'react';
 
+import { AboutUs } from '@/pages/about_us';
+import { Agreement } from '@/pages/agreement';
 import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
 import { ChangePhone } from '@/pages/change_phone';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
+import { Information } from '@/pages/information';
 import { Invitation } from '@/pages/invitation';
 import { Nickname } from '@/pages/nickname';
 import { Phone } from '@/pages/phone';
 import { placeholder } from '@/pages/placeholder';
 import { Setup } from '@/pages/setup';
 
-import type { RouteArgs, RoutePath } from './params';
-
-/** What every route screen receives: its one argument. */
-export interface ScreenProps<P extends RoutePath> {
-  arg: RouteArgs[P];
-}
+import type { RoutePath, ScreenProps } from './params';
 
 export interface Page<P extends RoutePath = RoutePath> {
   name: P;
@@ -41,14 +39,14 @@ export function getPages(): PageTable {
     { name: '/invitation', component: Invitation },
     { name: '/wallet', component: placeholder('钱包', '/wallet') },
     { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
-    { name: '/information', component: placeholder('公告', '/information') },
+    { name: '/information', component: Information },
     { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
     { name: '/give', component: placeholder('转赠', '/give') },
     { name: '/record', component: placeholder('转赠记录', '/record') },
     { name: '/friend', component: placeholder('邀请好友', '/friend') },
     { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
-    { name: '/aboutUs', component: placeholder('关于我们', '/aboutUs') },
-    { name: '/agreement', component: placeholder('协议', '/agreement') },
+    { name: '/aboutUs', component: AboutUs },
+    { name: '/agreement', component: Agreement },
     { name: '/authCard', component: AuthCard },
     { name: '/bindBank', component: placeholder('绑定银行卡', '/bindBank') },
   ];

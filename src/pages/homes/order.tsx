@@ -14,11 +14,8 @@ export const ORDER_TABS = ['全部', '待付款', '已付款', '已取消'] as c
 
 const signIn = quiet(() => auth());
 
-/**
- * The orders tab. `tabIndex` is the home shell's selected tab: the order pages reload their first
- * page whenever it changes.
- */
-export const Order = observer(function Order(_props: { tabIndex?: number }) {
+/** The orders tab: its four status tabs over the member's orders. */
+export const Order = observer(function Order() {
   const session = useController(UserInfoController);
   const rpx = useRpx();
   const [selected, setSelected] = useState(0);
