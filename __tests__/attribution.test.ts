@@ -9,7 +9,8 @@ import {
 } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-import { initWX, resetWX } from '@/controllers/wechat_auth';
+import { initWX } from '@/controllers/wechat';
+import { resetWX } from '@/controllers/wechat_auth';
 import { preferences } from '@/platform/preferences';
 import { parseQuery } from '@/platform/query';
 import { onWakeUpLink } from '@/platform/wake_up';

@@ -1,12 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { configure } from 'mobx';
 
+import { config } from '@/config';
 import { initOpenInstall } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-import { initWX } from '@/controllers/wechat_auth';
+import { initWX } from '@/controllers/wechat';
 import { agreement } from '@/dialogs/agreement';
 import { update } from '@/dialogs/update';
+import { setAlipayReturnScheme } from '@/platform/alipay';
 import { applyLocale } from '@/platform/system';
 import { onRootStartup } from '@/startup';
 import { initHttp } from '@/utils/http';
@@ -19,12 +21,13 @@ export async function main(): Promise<void> {
   // The status-bar style is applied by the root (light icons on a transparent bar).
   configure({ enforceActions: 'never' });
   applyLocale();
+  setAlipayReturnScheme(config.alipay.scheme);
   // The API client is handed the session and notice policy once, before anything asks.
   initHttp(appHttpPolicy);
   initOpenInstall();
-  onRootStartup('wechat', initWX);
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
+  onRootStartup('wechat', initWX);
   onRootStartup('agreement', agreement);
   onRootStartup('update', () => update(false));
   registerRootComponent(MyApp);

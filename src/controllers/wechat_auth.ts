@@ -1,8 +1,6 @@
-import { config } from '@/config';
 import { wechat, WxErrCode, type WxAuthResponse, type WxResponse } from '@/platform/wechat';
 import { detach } from '@/utils/actions';
 import { get } from '@/utils/http';
-import { log } from '@/utils/log';
 
 import { MemberInfoController } from './member_info';
 import { obtain } from './registry';
@@ -47,31 +45,21 @@ function sameAnswer(a: WxResponse, b: WxResponse): boolean {
 let stopListening: (() => void) | null = null;
 
 /**
- * Registers with WeChat and listens to its answers. The listener is added once per process, so a
- * re-layout of the root never makes one answer bind twice; an answer equal to the one before it
- * is skipped.
+ * Listens to WeChat's answers, once per process, so a re-layout of the root never makes one answer
+ * bind twice; an answer equal to the one before it is skipped.
  */
-export async function initWX(): Promise<void> {
-  wechat
-    .register(config.wechat.appId, config.wechat.universalLink)
-    .then((registered) => {
-      if (!registered) log.warn('WeChat registration refused');
-    })
-    .catch((error: unknown) => log.warn('WeChat registration failed', error));
-  if (!stopListening) {
-    let last: WxResponse | null = null;
-    stopListening = wechat.subscribe((response) => {
-      const repeated = last !== null && sameAnswer(last, response);
-      last = response;
-      if (repeated || !isBindingAnswer(response)) return;
-      detach(bindWxAnswer(response.code));
-    });
-  }
-  // Asked as the SDK expects after registering; the answer changes nothing here.
-  await wechat.isInstalled();
+export function listenToWxAnswers(): void {
+  if (stopListening) return;
+  let last: WxResponse | null = null;
+  stopListening = wechat.subscribe((response) => {
+    const repeated = last !== null && sameAnswer(last, response);
+    last = response;
+    if (repeated || !isBindingAnswer(response)) return;
+    detach(bindWxAnswer(response.code));
+  });
 }
 
-/** Tests only: removes the listener, so the next initWX adds a fresh one. */
+/** Tests only: removes the listener, so the next start adds a fresh one. */
 export function resetWX(): void {
   stopListening?.();
   stopListening = null;
