@@ -24,6 +24,7 @@ jest.mock('@/platform/cropper', () => ({
 }));
 
 const server = stubServer();
+const M = '13800000000';
 const picked = { uri: 'file:///picked.png', width: 10, height: 10 };
 const cropped = {
   uri: 'file:///cropped.jpg',
@@ -151,10 +152,10 @@ describe('settings rows', () => {
     ['inviter row, a real inviter', { parentInviteCode: 'LUMORA' }, 'inviter', []],
     ['real-name row, unverified', { authCard: 0 }, 'authCard', ['to:/authCard']],
     ['real-name row, verified', { authCard: 1 }, 'authCard', []],
-    ['bank row, unverified', { authCard: 0 }, 'bank', ['error:系统提示|您还未实名认证']],
+    ['bank row, unverified', { mobile: M, authCard: 0 }, 'bank', ['error:系统提示|您还未实名认证']],
     [
       'bank row, verified with a card',
-      { authCard: 1, isBindBankCard: 1 },
+      { mobile: M, authCard: 1, isBindBankCard: 1 },
       'bank',
       ['to:/bindBank'],
     ],

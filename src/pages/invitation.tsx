@@ -54,7 +54,7 @@ export class InvitationController extends Controller {
   /** The member's own invite code; the profile is loaded first when it has not arrived yet. */
   private async ownInviteCode(): Promise<string | null> {
     const member = obtain(MemberInfoController);
-    if (member.data.mobile === null) await member.getData();
+    await member.ensureLoaded();
     return member.data.inviteCode;
   }
 

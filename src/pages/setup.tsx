@@ -8,10 +8,10 @@ import { authCard, bindAlipay, bindWx, changeHeadPortrait } from '@/controllers/
 import { useController } from '@/controllers/registry';
 import { logOutToRoot } from '@/controllers/sign_out';
 import type { MemberInfoModal } from '@/modal/member_info';
+import { openBindBank } from '@/pages/bind_bank';
 import { levelText } from '@/pages/homes/my';
 import { Nav } from '@/routers/navigation';
 import type { RoutePath } from '@/routers/params';
-import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
 import { auth } from '@/utils/auth';
@@ -84,7 +84,8 @@ export function setupRows(info: MemberInfoModal): Row[][] {
         key: 'bank',
         label: '绑定银行卡',
         ...flag(yes(info.isBindBankCard), '已绑定', '未绑定'),
-        onPress: verified ? () => Nav.to('/bindBank') : () => notify.error('您还未实名认证'),
+        // verified members only, also when a card is bound already (it may be replaced)
+        onPress: openBindBank,
       },
       {
         key: 'registerTime',

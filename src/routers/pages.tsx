@@ -5,6 +5,7 @@ import { Agreement } from '@/pages/agreement';
 import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
+import { BindBank } from '@/pages/bind_bank';
 import { ChangePhone } from '@/pages/change_phone';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
@@ -14,6 +15,8 @@ import { Nickname } from '@/pages/nickname';
 import { Phone } from '@/pages/phone';
 import { placeholder } from '@/pages/placeholder';
 import { Setup } from '@/pages/setup';
+import { Wallet } from '@/pages/wallet';
+import { Widthdraw } from '@/pages/widthdraw';
 
 import type { RoutePath, ScreenProps } from './params';
 
@@ -37,8 +40,8 @@ export function getPages(): PageTable {
     { name: '/changePhone', component: ChangePhone },
     { name: '/share', component: placeholder('邀请海报', '/share') },
     { name: '/invitation', component: Invitation },
-    { name: '/wallet', component: placeholder('钱包', '/wallet') },
-    { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
+    { name: '/wallet', component: Wallet },
+    { name: '/widthdraw', component: Widthdraw },
     { name: '/information', component: Information },
     { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
     { name: '/give', component: placeholder('转赠', '/give') },
@@ -48,6 +51,6 @@ export function getPages(): PageTable {
     { name: '/aboutUs', component: AboutUs },
     { name: '/agreement', component: Agreement },
     { name: '/authCard', component: AuthCard },
-    { name: '/bindBank', component: placeholder('绑定银行卡', '/bindBank') },
+    { name: '/bindBank', component: BindBank },
   ];
 }

@@ -79,3 +79,11 @@ export async function loadPage<T>({
     refresher.loadComplete();
   }
 }
+
+/**
+ * Makes every load of `target` still on its way stale: its answer writes and signals nothing.
+ * For an owner that empties its list (a log-out), so that an earlier member's page cannot return.
+ */
+export function forgetPages(target: object): void {
+  generations.get(target)?.invalidate();
+}
