@@ -7,7 +7,8 @@ import {
   storedSession,
   test,
 } from './fixtures';
-import { DEMO, freshIdCard, generatedPng, openSetup, profileOf, setupRow } from './profile_helpers';
+import { freshIdCard } from './members';
+import { DEMO, generatedPng, openSetup, profileOf, setupRow } from './profile_helpers';
 
 /*
  * The settings screen and the forms behind it, against the local server: what the member sees

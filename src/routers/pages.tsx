@@ -7,6 +7,8 @@ import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
 import { BindBank } from '@/pages/bind_bank';
 import { ChangePhone } from '@/pages/change_phone';
+import { CollectionDetails } from '@/pages/collection_details';
+import { Friend } from '@/pages/friend';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
 import { Information } from '@/pages/information';
@@ -15,6 +17,7 @@ import { Nickname } from '@/pages/nickname';
 import { Phone } from '@/pages/phone';
 import { placeholder } from '@/pages/placeholder';
 import { Setup } from '@/pages/setup';
+import { Share } from '@/pages/share';
 import { Wallet } from '@/pages/wallet';
 import { Widthdraw } from '@/pages/widthdraw';
 
@@ -38,15 +41,15 @@ export function getPages(): PageTable {
     { name: '/nickname', component: Nickname },
     { name: '/phone', component: Phone },
     { name: '/changePhone', component: ChangePhone },
-    { name: '/share', component: placeholder('邀请海报', '/share') },
+    { name: '/share', component: Share },
     { name: '/invitation', component: Invitation },
     { name: '/wallet', component: Wallet },
     { name: '/widthdraw', component: Widthdraw },
     { name: '/information', component: Information },
-    { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
+    { name: '/collectionDetails', component: CollectionDetails },
     { name: '/give', component: placeholder('转赠', '/give') },
     { name: '/record', component: placeholder('转赠记录', '/record') },
-    { name: '/friend', component: placeholder('邀请好友', '/friend') },
+    { name: '/friend', component: Friend },
     { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
     { name: '/aboutUs', component: AboutUs },
     { name: '/agreement', component: Agreement },
