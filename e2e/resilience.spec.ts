@@ -141,7 +141,8 @@ const profile: Target = {
   },
   settled: async (page, outcome) => {
     await expect(page.getByTestId('my-name')).toHaveText(outcome === 'fails' ? '' : profileMobile);
-    await expect(page.getByTestId('my-logout'), 'still signed in').toBeVisible();
+    // the log-out lives on the settings screen; signed in, the My tab offers no sign-in
+    await expect(page.getByText('立即登录', { exact: true }), 'still signed in').toHaveCount(0);
     expect((await storedSession(page))?.username).toBe(profileMobile);
   },
   recover: async (page) => {
