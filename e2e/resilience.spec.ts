@@ -141,8 +141,7 @@ const profile: Target = {
   },
   settled: async (page, outcome) => {
     await expect(page.getByTestId('my-name')).toHaveText(outcome === 'fails' ? '' : profileMobile);
-    // the log-out lives on the settings screen; signed in, the My tab offers no sign-in
-    await expect(page.getByText('立即登录', { exact: true }), 'still signed in').toHaveCount(0);
+    await expect(page.getByTestId('my-login'), 'still signed in').toHaveCount(0);
     expect((await storedSession(page))?.username).toBe(profileMobile);
   },
   recover: async (page) => {
