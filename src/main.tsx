@@ -4,6 +4,7 @@ import { configure } from 'mobx';
 import { config } from '@/config';
 import { prefetchBanners } from '@/controllers/banner';
 import { prefetchProducts } from '@/controllers/nft_list';
+import { initOpenInstall } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { initWX } from '@/controllers/wechat';
@@ -28,6 +29,7 @@ export async function main(): Promise<void> {
   // The first screen's two requests leave now, not once it is drawn; its controllers adopt them.
   prefetchProducts();
   prefetchBanners();
+  initOpenInstall();
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
   onRootStartup('wechat', initWX);
