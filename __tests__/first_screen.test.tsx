@@ -79,6 +79,23 @@ describe('start-up requests', () => {
     expect(server.count(PRODUCTS)).toBe(2);
     expect(products.list).toHaveLength(1);
   });
+  it.each([
+    ['a failure', { code: '500', message: '服务器繁忙' }, 'failed', 'idle'],
+    ['the last page', { data: records }, 'completed', 'noMore'],
+  ] as const)(
+    '%s answered before the list is drawn reaches its refresh controller once it is handed over',
+    async (_, answer, header, footer) => {
+      server.answer(PRODUCTS, answer);
+      prefetchProducts();
+      const products = obtain(NFTListController);
+      await flush();
+      const refresher = new RefreshController();
+      refresher.startRefresh();
+      products.setRefreshController(refresher);
+      expect(refresher.header).toBe(header);
+      expect(refresher.footer).toBe(footer);
+    },
+  );
 });
 
 describe('lazyComponent', () => {

@@ -5,7 +5,7 @@ import type { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { PAGE_SIZE, prefetch } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
-import { loadPage, type PageTarget } from '@/utils/paging';
+import { attachRefresher, loadPage, type PageTarget } from '@/utils/paging';
 
 import { Controller } from './registry';
 
@@ -55,6 +55,8 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
 
   setRefreshController(refresher: RefreshController): void {
     this.refresher = refresher;
+    // The first page may have been answered (at start-up) before the list was drawn.
+    attachRefresher(this, refresher);
   }
 
   /** The record at `index`, or an empty one (a placeholder card) past the end of the list. */
