@@ -9,7 +9,8 @@ export async function scrollToCard(page: Page, name: string): Promise<Locator> {
   const card = page.getByTestId('nft-item').filter({ hasText: name }).first();
   const list = page.getByTestId('nft-list-list');
   await list.waitFor();
-  for (let step = 0; step < 80 && (await card.count()) === 0; step += 1) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline && (await card.count()) === 0) {
     const atEnd = await list.evaluate((node) => {
       const end = node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
       if (end) node.scrollTop = 0;
@@ -24,6 +25,10 @@ export async function scrollToCard(page: Page, name: string): Promise<Locator> {
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(50);
   }
-  await card.scrollIntoViewIfNeeded();
+  if ((await card.count()) > 0) {
+    // Centred, then left to settle: the list mounts and unmounts cells around a scroll.
+    await card.evaluate((node) => node.scrollIntoView({ block: 'center' })).catch(() => {});
+    await page.waitForTimeout(400);
+  }
   return card;
 }
