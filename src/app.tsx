@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar as SystemStatusBar } from 'expo-status-bar';
@@ -22,6 +22,7 @@ import { runRootStartup } from '@/startup';
 import { overlays } from '@/stores/overlay_store';
 import { colors, getTheme, LayoutWidthContext } from '@/theme/theme';
 import { NotificationBar } from '@/widget/notify';
+import { Offstage } from '@/widget/offstage';
 import { OverlayHost } from '@/widget/overlay';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -29,9 +30,12 @@ const Stack = createNativeStackNavigator<StackParams>();
 /** Each screen gets its route as controller scope and its one argument as a prop. */
 function routeScreen<P extends RoutePath>(Screen: ComponentType<ScreenProps<P>>) {
   return function RouteScreen({ route }: { route: { key: string; params?: { arg?: unknown } } }) {
+    const focused = useIsFocused();
     return (
       <ScopeContext.Provider value={route.key}>
-        <Screen arg={route.params?.arg as ScreenProps<P>['arg']} />
+        <Offstage shown={focused}>
+          <Screen arg={route.params?.arg as ScreenProps<P>['arg']} />
+        </Offstage>
       </ScopeContext.Provider>
     );
   };

@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { Bottombar } from '@/widget/bar';
 import { Icon, type GlyphName } from '@/widget/icon';
+import { Offstage } from '@/widget/offstage';
 
 import { HomeIndex } from './index';
 import { My } from './my';
@@ -66,7 +67,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
             >
               {/* Each tab page is an owner of its own; a hidden one stops its countdowns. */}
               <OwnerScope name={`tab-${tab}`} active={tab === index}>
-                {body(tab)}
+                <Offstage shown={tab === index}>{body(tab)}</Offstage>
               </OwnerScope>
             </View>
           ) : null,
