@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { defineRecord, type RecordOf } from '@/modal/record';
+import { FoundMemberModal } from '@/modal/found_member';
 import { colors, useRpx } from '@/theme/theme';
 import { get } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
@@ -18,15 +18,6 @@ import { notify } from '@/widget/notify_store';
  * inside a LoadingButton's action, so the button stays busy through the lookup, the dialog and
  * the caller's own request, and is idle again however the flow ends.
  */
-
-/** The member the lookup answered with (`data`, read by key). */
-export const FoundMemberModal = defineRecord({
-  headPortrait: 'text',
-  nickname: 'text',
-  mobile: 'text',
-  inviteCode: 'text',
-});
-export type FoundMemberModal = RecordOf<typeof FoundMemberModal.fields>;
 
 export const NOT_FOUND_TEXT = '没有找到用户信息';
 

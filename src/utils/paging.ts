@@ -34,6 +34,14 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const generations = new WeakMap<object, number>();
 
 /**
+ * Answers of loads still pending for `target` will write and signal nothing: its owner was
+ * emptied (a log-out) or closed, so no later answer may refill it or touch its indicators.
+ */
+export function dropPending(target: object): void {
+  generations.set(target, (generations.get(target) ?? 0) + 1);
+}
+
+/**
  * The page-load routine every list follows: page 1 replaces the records, later pages append;
  * then the outcome goes to the refresh controller. A failed request (or a page that cannot be
  * read) ends the indicator with the retry text instead of leaving it spinning, and rethrows.
