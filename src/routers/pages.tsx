@@ -3,9 +3,12 @@ import type { ComponentType } from 'react';
 import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
+import { GivePage } from '@/pages/give';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
+import { OrderDetails } from '@/pages/homes/order_details';
 import { placeholder } from '@/pages/placeholder';
+import { Record } from '@/pages/record';
 
 import type { RouteArgs, RoutePath } from './params';
 
@@ -38,10 +41,10 @@ export function getPages(): PageTable {
     { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
     { name: '/information', component: placeholder('公告', '/information') },
     { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
-    { name: '/give', component: placeholder('转赠', '/give') },
-    { name: '/record', component: placeholder('转赠记录', '/record') },
+    { name: '/give', component: GivePage },
+    { name: '/record', component: Record },
     { name: '/friend', component: placeholder('邀请好友', '/friend') },
-    { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
+    { name: '/orderDetails', component: OrderDetails },
     { name: '/aboutUs', component: placeholder('关于我们', '/aboutUs') },
     { name: '/agreement', component: placeholder('协议', '/agreement') },
     { name: '/authCard', component: AuthCard },
