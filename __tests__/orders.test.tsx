@@ -101,10 +101,12 @@ describe('a status page of the orders', () => {
     await session().logOut();
     const page = orderPage('');
     page.open();
+    expect(page.refresher.footer).toBe('hidden');
+    page.refresher.startRefresh();
     await page.getData(1);
     expect(sent).toEqual([]);
     expect(page.list).toEqual([]);
-    expect(page.refresher.footer).toBe('hidden');
+    expect(page.refresher.header).toBe('completed');
   });
 
   it('an answer that arrives after a log-out is dropped, and the next sign-in loads again', async () => {

@@ -39,6 +39,8 @@ export class SessionPageList<T> extends Controller implements PageTarget<T | nul
   open(): void {
     if (this.opened || this.isClosed) return;
     this.opened = true;
+    // signed out, the wrapper runs nothing now: the footer must not offer a page to load
+    if (!this.session.isLogin()) this.clear();
     getDataWrapper(
       this,
       () => this.getData(1),
