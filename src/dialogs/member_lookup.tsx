@@ -19,6 +19,9 @@ import { notify } from '@/widget/notify_store';
  * the caller's own request, and is idle again however the flow ends.
  */
 
+// the record type stays importable from here, where the dialog first defined it
+export { FoundMemberModal } from '@/modal/found_member';
+
 export const NOT_FOUND_TEXT = '没有找到用户信息';
 
 /** GET "/member/getMemberInfoByKey": the member matching `keyword`, or null when none does. */
