@@ -40,6 +40,7 @@ export class Give {
 
   /** Validates, looks the receiver up, asks to confirm, then transfers. */
   async change(): Promise<void> {
+    hideKeyboard();
     if (!this.form.validate()) return;
     this.keyword = this.form.save().keyword ?? '';
     // a copy that never loaded cannot be given: say so instead of asking the server

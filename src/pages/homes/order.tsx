@@ -142,17 +142,19 @@ const OrderPage = observer(function OrderPage({ page }: { page: SessionPageList<
 export function Order({ tabIndex = ORDER_TAB_INDEX }: { tabIndex?: number }) {
   const owner = useController(OrderController);
   const [selected, setSelected] = useState(0);
+  // only a switch of the bottom tab reloads; the selected status is read as it is then
+  const selectedRef = useRef(selected);
   const shownTab = useRef(tabIndex);
   const statusOf = (index: number) => ORDER_TABS[index].status;
 
   useEffect(() => {
     const cameBack = tabIndex === ORDER_TAB_INDEX && shownTab.current !== ORDER_TAB_INDEX;
     shownTab.current = tabIndex;
-    if (cameBack) owner.page(statusOf(selected)).reload();
-    // only a switch of the bottom tab reloads; the selected status is read as it is then
-  }, [tabIndex]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (cameBack) owner.page(ORDER_TABS[selectedRef.current].status).reload();
+  }, [tabIndex, owner]);
 
   const select = (index: number) => {
+    selectedRef.current = index;
     setSelected(index);
     // a page shown before loads its first page again; a new one loads as it opens
     owner.page(statusOf(index)).reload();
