@@ -6,13 +6,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { loadSettings, serverRoot, type Settings } from './config.ts';
-import type { Ctx, Handler, Member, PublicHandler } from './context.ts';
+import type { Api, Ctx, Handler, Member, PublicHandler } from './context.ts';
 import { openDb, type DB } from './db.ts';
+import { maskMobile } from './records.ts';
 import { ApiError, Codes, envelope, ok } from './envelope.ts';
 import { registerAssetRoutes } from './routes/asset.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
-import { registerDevRoutes } from './routes/dev.ts';
+import { registerDevRoutes, registerDevStateRoutes } from './routes/dev.ts';
 import { registerMemberRoutes } from './routes/member.ts';
 import { registerOrderRoutes } from './routes/order.ts';
 import { registerProductRoutes } from './routes/product.ts';
@@ -31,16 +32,37 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-export interface Api {
-  get(path: string, handler: Handler): void;
-  post(path: string, handler: Handler): void;
-  getPublic(path: string, handler: PublicHandler): void;
-  postPublic(path: string, handler: PublicHandler): void;
-}
+const SECRET_KEYS = new Set(['token', 'smscode', 'code']);
+const MOBILE = /^1[3-9]\d{9}$/;
 
-/** Query strings may hold a page's session token: never write it to the log. */
+/**
+ * Query strings may hold a page's session token, a code or a member's number: the logged form
+ * reads each key decoded (so `%74oken` and `token[]` are the token) and masks what it must.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|smsCode|code)=)[^&#]*/gi, '$1***');
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+      const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
+      const decode = (text: string) => {
+        try {
+          return decodeURIComponent(text.replace(/\+/g, ' '));
+        } catch {
+          return text;
+        }
+      };
+      const key = decode(rawKey).replace(/\[.*$/, '').trim().toLowerCase();
+      const value = decode(rawValue).trim();
+      if (SECRET_KEYS.has(key)) return `${rawKey}=***`;
+      if (MOBILE.test(value)) return `${rawKey}=${maskMobile(value)}`;
+      return pair;
+    });
+  return `${url.slice(0, at)}?${pairs.join('&')}`;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<{
@@ -119,7 +141,10 @@ export async function buildApp(options: AppOptions = {}): Promise<{
       registerAssetRoutes(api);
       registerUploadRoutes(api);
       registerThirdPartyRoutes(api);
-      if (settings.dev) registerDevRoutes(api);
+      if (settings.dev) {
+        registerDevRoutes(api);
+        registerDevStateRoutes(api);
+      }
 
       scope.setNotFoundHandler((_req, reply) => {
         reply.code(200).send(envelope(Codes.notFound, '接口不存在', null, ctx.now()));
@@ -147,11 +172,11 @@ export async function buildApp(options: AppOptions = {}): Promise<{
     { prefix: '/api' },
   );
 
-  registerStatic(app, settings);
+  registerStatic(app, settings, ctx.now);
   return { app, ctx, db };
 }
 
-function registerStatic(app: FastifyInstance, settings: Settings) {
+function registerStatic(app: FastifyInstance, settings: Settings, now: () => number) {
   const h5Dir = path.join(serverRoot, 'h5');
   app.register(fastifyStatic, {
     root: settings.filesDir,
@@ -198,6 +223,10 @@ function registerStatic(app: FastifyInstance, settings: Settings) {
       !isFile
     ) {
       return sendIndex(reply);
+    }
+    // under /api every answer is an envelope: POST-only paths asked with GET, dev paths in production
+    if (url === '/api' || url.startsWith('/api/')) {
+      return reply.code(200).send(envelope(Codes.notFound, '接口不存在', null, now()));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { DB } from './db.ts';
 
-const stamp = (ms: number) => {
+export const stamp = (ms: number) => {
   const d = new Date(ms);
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
@@ -12,6 +12,32 @@ const stamp = (ms: number) => {
 export function businessNo(prefix: string, now: number): string {
   return `${prefix}${stamp(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
+
+/** The columns that hold business numbers; each has a unique index. */
+const NUMBERED = {
+  order: 'SELECT 1 FROM orders WHERE order_code = ?',
+  subOrder: 'SELECT 1 FROM orders WHERE sub_order_code = ?',
+  asset: 'SELECT 1 FROM assets WHERE asset_code = ?',
+  transfer: 'SELECT 1 FROM transfers WHERE tranfer_no = ?',
+  draw: 'SELECT 1 FROM lottery_draws WHERE draw_code = ?',
+  member: 'SELECT 1 FROM members WHERE member_code = ?',
+} as const;
+
+/**
+ * A business number not yet taken in its column. Six random digits a second collide within a
+ * few thousand numbers, so a taken one is drawn again; called inside the writing transaction,
+ * the number is still free when the row goes in.
+ */
+export function uniqueNo(db: DB, kind: keyof typeof NUMBERED, prefix: string, now: number): string {
+  const taken = db.prepare(NUMBERED[kind]);
+  for (;;) {
+    const no = businessNo(prefix, now);
+    if (!taken.get(no)) return no;
+  }
+}
+
+/** Invite code of the platform itself: members who carry it count as having no inviter. */
+export const DEFAULT_INVITE_CODE = '555555';
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

@@ -26,6 +26,19 @@ export interface Settings {
   alipayAppId: string;
   /** quiet request logging (tests) */
   logLevel: string;
+  /** distinct numbers one client address may have codes sent to within an hour */
+  smsPerAddress: number;
+  /** codes sent to all numbers together within an hour */
+  smsPerHour: number;
+}
+
+/** A positive whole number from the environment, or the default when unset. */
+function countSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^\d+$/.test(value.trim()) || Number(value) < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  }
+  return Number(value);
 }
 
 /** 8080 when unset; 0 asks the system for a free port. */
@@ -40,11 +53,12 @@ export function parsePort(value: string | undefined): number {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = env.LUMORA_DB || path.join(serverRoot, 'data', 'lumora.sqlite');
+  const dev = env.NODE_ENV !== 'production';
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     db,
-    dev: env.NODE_ENV !== 'production',
+    dev,
     filesDir: env.LUMORA_FILES || path.join(serverRoot, 'data', 'files'),
     distDir: env.LUMORA_DIST || path.join(repoRoot, 'dist'),
     publicOrigin: (env.PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
@@ -53,5 +67,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wxPartnerId: env.LUMORA_WX_PARTNER_ID || '1900000109',
     alipayAppId: env.LUMORA_ALIPAY_APPID || '2021000000000001',
     logLevel: env.LOG_LEVEL || 'info',
+    // development runs sign in with many fresh numbers from one address (the browser journeys)
+    smsPerAddress: countSetting(
+      'LUMORA_SMS_PER_ADDRESS',
+      env.LUMORA_SMS_PER_ADDRESS,
+      dev ? 500 : 10,
+    ),
+    smsPerHour: countSetting('LUMORA_SMS_PER_HOUR', env.LUMORA_SMS_PER_HOUR, dev ? 5000 : 1000),
   };
 }

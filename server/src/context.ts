@@ -41,3 +41,11 @@ export type PublicHandler = (
   req: FastifyRequest,
   ctx: Ctx & { member: Member | null; origin: string; reply: FastifyReply },
 ) => unknown;
+
+/** How route modules register their endpoints; the app wraps each with the envelope and sign-in. */
+export interface Api {
+  get(path: string, handler: Handler): void;
+  post(path: string, handler: Handler): void;
+  getPublic(path: string, handler: PublicHandler): void;
+  postPublic(path: string, handler: PublicHandler): void;
+}

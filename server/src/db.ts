@@ -48,7 +48,9 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  -- the client address that asked for the code
+  client TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, type, sent_at);
 CREATE TABLE IF NOT EXISTS products (
@@ -95,6 +97,9 @@ CREATE TABLE IF NOT EXISTS orders (
   token_code TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, created_at);
+-- the expiry and the one-unpaid-order rule read only unpaid orders, never the whole history
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(created_at) WHERE status = '01';
+CREATE INDEX IF NOT EXISTS orders_unpaid_member ON orders(member_id, product_id) WHERE status = '01';
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL,
@@ -107,6 +112,7 @@ CREATE TABLE IF NOT EXISTS payments (
   status TEXT NOT NULL DEFAULT 'pending',
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS payments_ref ON payments(kind, ref_id);
 CREATE TABLE IF NOT EXISTS assets (
   id INTEGER PRIMARY KEY,
   asset_code TEXT NOT NULL UNIQUE,
@@ -190,11 +196,44 @@ CREATE TABLE IF NOT EXISTS lottery_draws (
   prize_amount INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+-- simulated WeChat and Alipay authorizations: asked (Alipay), granted with a code, used once
+CREATE TABLE IF NOT EXISTS authorizations (
+  id INTEGER PRIMARY KEY,
+  provider TEXT NOT NULL,
+  member_id INTEGER REFERENCES members(id),
+  request TEXT UNIQUE,
+  code TEXT UNIQUE,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 `;
+
+/** Columns added after a database file may have been created: added in place, data kept. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sms_codes', 'client', "TEXT NOT NULL DEFAULT ''"],
+  // when the holder got the copy (bought or received): the asset list shows the newest first
+  ['assets', 'acquired_at', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+/** Indexes over added columns, made once the columns exist. */
+const LATE_INDEXES = `
+CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes(client, sent_at);
+CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes(sent_at);
+CREATE INDEX IF NOT EXISTS assets_holder ON assets(member_id, acquired_at);
+`;
+
+function addColumns(db: DB) {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
 
 export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -203,5 +242,8 @@ export function openDb(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addColumns(db);
+  db.exec(LATE_INDEXES);
+  db.exec('UPDATE assets SET acquired_at = created_at WHERE acquired_at = 0');
   return db;
 }

@@ -118,12 +118,12 @@ export function memberInfo(ctx: Ctx, m: Member, origin: string) {
   };
 }
 
-/** The public card of a member found by number or invite code. */
+/** The public card of a member found by number or invite code: the number masked like everywhere. */
 export function memberCard(m: Member, origin: string) {
   return {
     headPortrait: m.head_portrait ? absolute(origin, m.head_portrait) : null,
     nickname: m.nickname,
-    mobile: m.mobile,
+    mobile: maskMobile(m.mobile),
     inviteCode: m.invite_code,
     memberCode: m.member_code,
   };
@@ -214,7 +214,8 @@ export function transferRecord(t: TransferJoinRow, origin: string) {
     memberCode: t.other_code,
     memberPic: t.other_pic ? absolute(origin, t.other_pic) : null,
     mobile: maskMobile(t.other_mobile),
-    nickname: t.other_nickname ?? maskMobile(t.other_mobile),
+    // null when unset, not the number again: the row shows the number on its own line
+    nickname: t.other_nickname,
     price: yuan(t.price),
     productCode: t.product_code,
     productName: t.product_name,

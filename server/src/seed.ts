@@ -1,4 +1,4 @@
-import { businessNo, chainHash, newInviteCode, tokenCode } from './codes.ts';
+import { businessNo, chainHash, DEFAULT_INVITE_CODE, newInviteCode, tokenCode } from './codes.ts';
 import type { Ctx } from './context.ts';
 import { idCardCheckChar } from './idcard.ts';
 import { artwork, ensurePicture, MOTIFS } from './pictures.ts';
@@ -7,6 +7,11 @@ import { Business, PayMethod } from './trade.ts';
 
 export const DEMO_MOBILE = '13800000000';
 export const FRIEND_MOBILE = '13800000001';
+/** The platform's own account, holder of the default invite code. */
+export const PLATFORM_MOBILE = '13800000099';
+/** A member whose inviter is the platform: the inviter form is still open to them. */
+export const PLATFORM_FRIEND_MOBILE = '13800000009';
+
 export const LOTTERY_CODE = 'LUCK2024';
 
 const MIN = 60_000;
@@ -658,4 +663,61 @@ function seedMembers(ctx: Ctx, now: number, avatars: string[]) {
   db.prepare('UPDATE assets SET member_id = ? WHERE id = ?').run(friend, given);
   transfer(given, demo, friend, '01', now - 2 * DAY);
   transfer(demoAssets[3], demo, friends[1], '02', now - 1 * DAY);
+
+  // a collection and an order list over two pages: older copies bought with WeChat Pay
+  [6, 7, 8, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 25, 26, 27, 28].forEach((no, i) =>
+    bought(demo, no, now - (12 + i) * DAY, 'Wxpay'),
+  );
+
+  // activated friends over two pages; each first purchase paid the demo member a reward, so the
+  // ledger runs over two pages too
+  const rewarded = [6, 8, 11, 14, 15, 17, 18, 21, 22, 25];
+  MORE_FRIENDS.forEach((name, i) => {
+    // two today, two yesterday, the rest in the days before
+    const at = now - (i < 2 ? (i + 1) * 20 * MIN : i < 4 ? DAY + (i - 2) * HOUR : (i + 1) * DAY);
+    const id = addMember(`138000000${10 + i}`, name, demo, at, {
+      avatar: avatars[(i + 2) % avatars.length],
+      active: 1,
+    });
+    const no = rewarded[i % rewarded.length];
+    bought(id, no, at + 5 * MIN, 'Wxpay');
+    ledger(
+      demo,
+      Math.floor(product(no).price * 0.05),
+      Business.inviteReward,
+      '好友购买奖励',
+      at + 5 * MIN,
+    );
+  });
+  db.prepare('UPDATE members SET balance = ? WHERE id = ?').run(sum(demo), demo);
+
+  // the platform's own invite code: a member carrying it may still name a real inviter once
+  const platform = addMember(PLATFORM_MOBILE, 'Lumora官方', null, now - 60 * DAY);
+  db.prepare(`UPDATE members SET invite_code = ? WHERE id = ?`).run(DEFAULT_INVITE_CODE, platform);
+  addMember(PLATFORM_FRIEND_MOBILE, '路过的星', platform, now - 6 * DAY, {
+    avatar: avatars[8],
+  });
 }
+
+const MORE_FRIENDS = [
+  '一禾',
+  '北辰',
+  '青柠',
+  '木木',
+  '南风',
+  '白露',
+  '小满',
+  '阿远',
+  '苏苏',
+  '夏至',
+  '安然',
+  '米粒',
+  '鹿鸣',
+  '初一',
+  '十七',
+  '云朵',
+  '大橙',
+  '可乐',
+  '芒种',
+  '立秋',
+];

@@ -5,6 +5,8 @@ import { smsCode } from './codes.ts';
 export const SMS_RESEND_MS = 60_000;
 export const SMS_LIFETIME_MS = 5 * 60_000;
 export const SMS_MAX_ATTEMPTS = 5;
+/** The window of the limits per client address and overall. */
+export const SMS_WINDOW_MS = 3600_000;
 export type SmsType = 'IDEN_AUTH' | 'UPDATE_MOBILE';
 
 interface SmsRow {
@@ -16,7 +18,25 @@ interface SmsRow {
   used: number;
 }
 
-export function sendSms(ctx: Ctx, mobile: string, type: SmsType): void {
+/** Refuses when the client address or the service as a whole has asked for too many codes. */
+function checkSmsLimits(ctx: Ctx, mobile: string, client: string, now: number) {
+  const since = now - SMS_WINDOW_MS;
+  // distinct numbers: a member asking again for their own number does not use up the limit
+  const { numbers } = ctx.db
+    .prepare(
+      'SELECT COUNT(DISTINCT mobile) AS numbers FROM sms_codes WHERE client = ? AND sent_at > ? AND mobile <> ?',
+    )
+    .get(client, since, mobile) as { numbers: number };
+  if (numbers >= ctx.settings.smsPerAddress) {
+    throw refuse('该设备获取验证码的手机号过多，请稍后再试', Codes.tooMany);
+  }
+  const { sent } = ctx.db
+    .prepare('SELECT COUNT(*) AS sent FROM sms_codes WHERE sent_at > ?')
+    .get(since) as { sent: number };
+  if (sent >= ctx.settings.smsPerHour) throw refuse('短信服务繁忙，请稍后再试', Codes.tooMany);
+}
+
+export function sendSms(ctx: Ctx, mobile: string, type: SmsType, client: string): void {
   const now = ctx.now();
   const last = ctx.db
     .prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
@@ -25,12 +45,13 @@ export function sendSms(ctx: Ctx, mobile: string, type: SmsType): void {
     const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000);
     throw refuse(`验证码发送过于频繁，请${wait}秒后再试`, Codes.tooMany);
   }
+  checkSmsLimits(ctx, mobile, client, now);
   const code = smsCode();
   ctx.db
     .prepare(
-      'INSERT INTO sms_codes (mobile, type, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO sms_codes (mobile, type, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(mobile, type, code, now, now + SMS_LIFETIME_MS);
+    .run(mobile, type, code, now, now + SMS_LIFETIME_MS, client);
   if (ctx.settings.dev) {
     ctx.log.info(`[sms] ${type} code for ${mobile}: ${code}`);
   } else {

@@ -1,6 +1,6 @@
 import { createHmac, randomInt } from 'node:crypto';
 
-import { businessNo, chainHash, hex, tokenCode } from './codes.ts';
+import { chainHash, hex, stamp, tokenCode, uniqueNo } from './codes.ts';
 import type { Ctx } from './context.ts';
 import { Codes, refuse } from './envelope.ts';
 import { yuan } from './money.ts';
@@ -47,28 +47,37 @@ export function addLedger(
     .run(memberId, cents, type, description, ctx.now());
 }
 
+/** Reads the partial index of unpaid orders, so its cost does not grow with the order history. */
+export const STALE_ORDERS_SQL = `SELECT id, product_id, amount FROM orders WHERE status = '01' AND created_at < ?`;
+
 export function expireOrders(ctx: Ctx) {
   const cutoff = ctx.now() - ORDER_HOLD_MS;
-  const stale = ctx.db
-    .prepare(`SELECT id, product_id, amount FROM orders WHERE status = '01' AND created_at < ?`)
-    .all(cutoff) as { id: number; product_id: number; amount: number }[];
+  const stale = ctx.db.prepare(STALE_ORDERS_SQL).all(cutoff) as {
+    id: number;
+    product_id: number;
+    amount: number;
+  }[];
   if (stale.length === 0) return;
   ctx.db.transaction(() => {
-    for (const o of stale) {
-      const res = ctx.db
-        .prepare(`UPDATE orders SET status = '03' WHERE id = ? AND status = '01'`)
-        .run(o.id);
-      if (res.changes === 0) continue;
-      ctx.db
-        .prepare('UPDATE products SET remain_stock = remain_stock + ? WHERE id = ?')
-        .run(o.amount, o.product_id);
-      ctx.db
-        .prepare(
-          `UPDATE payments SET status = 'closed' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'`,
-        )
-        .run(o.id);
-    }
+    for (const o of stale) cancelUnpaid(ctx, o);
   })();
+}
+
+/** Cancels an unpaid order: its copy goes back on sale and its payment requests close. */
+export function cancelUnpaid(ctx: Ctx, o: { id: number; product_id: number; amount: number }) {
+  const res = ctx.db
+    .prepare(`UPDATE orders SET status = '03' WHERE id = ? AND status = '01'`)
+    .run(o.id);
+  if (res.changes === 0) return false;
+  ctx.db
+    .prepare('UPDATE products SET remain_stock = remain_stock + ? WHERE id = ?')
+    .run(o.amount, o.product_id);
+  ctx.db
+    .prepare(
+      `UPDATE payments SET status = 'closed' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'`,
+    )
+    .run(o.id);
+  return true;
 }
 
 function signature(ctx: Ctx, text: string) {
@@ -109,7 +118,8 @@ export function issuePayment(
       .run(kind, refId, memberId, payType, cents, prepayid, now);
     return JSON.stringify(params);
   }
-  const outTradeNo = businessNo('AP', now);
+  // not stored on its own: hex digits keep it unique without a lookup
+  const outTradeNo = `AP${stamp(now)}${hex(8)}`;
   const biz = JSON.stringify({
     out_trade_no: outTradeNo,
     total_amount: yuan(cents),
@@ -173,10 +183,10 @@ export function settleOrder(ctx: Ctx, orderId: number, payType: PayType) {
   }
   const token = tokenCode(product.next_token);
   ctx.db.prepare('UPDATE products SET next_token = next_token + 1 WHERE id = ?').run(product.id);
-  const assetCode = businessNo('AS', now);
+  const assetCode = uniqueNo(ctx.db, 'asset', 'AS', now);
   ctx.db
     .prepare(
-      'INSERT INTO assets (asset_code, member_id, product_id, token_code, hash, hash_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO assets (asset_code, member_id, product_id, token_code, hash, hash_at, created_at, acquired_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
       assetCode,
@@ -184,6 +194,7 @@ export function settleOrder(ctx: Ctx, orderId: number, payType: PayType) {
       product.id,
       token,
       chainHash(product.chain_code, token, member.member_code, assetCode, now),
+      now,
       now,
       now,
     );
@@ -237,7 +248,12 @@ export function createOrder(
       )
       .run(amount, product.id, amount);
     if (taken.changes === 0) throw refuse('藏品已售罄', Codes.conflict);
-    const orderCode = businessNo('NO', now);
+    // an unpaid order holds a copy: one at a time, or one member could hold the whole stock
+    const open = ctx.db
+      .prepare(`SELECT 1 FROM orders WHERE member_id = ? AND product_id = ? AND status = '01'`)
+      .get(memberId, product.id);
+    if (open) throw refuse('您有该藏品的待付款订单，请先在订单列表中完成支付', Codes.conflict);
+    const orderCode = uniqueNo(ctx.db, 'order', 'NO', now);
     const info = ctx.db
       .prepare(
         `INSERT INTO orders (order_code, sub_order_code, member_id, product_id, amount, price, status, pay_method, created_at)
@@ -245,7 +261,7 @@ export function createOrder(
       )
       .run(
         orderCode,
-        businessNo('SO', now),
+        uniqueNo(ctx.db, 'subOrder', 'SO', now),
         memberId,
         product.id,
         amount,
@@ -371,7 +387,7 @@ export function drawLottery(ctx: Ctx, memberId: number, code: string, payType: P
     const lottery = ctx.db.prepare('SELECT * FROM lotteries WHERE code = ?').get(code) as
       { code: string; title: string; price: number } | undefined;
     if (!lottery) throw refuse('抽奖活动不存在', Codes.notFound);
-    const drawCode = businessNo('LK', now);
+    const drawCode = uniqueNo(ctx.db, 'draw', 'LK', now);
     const info = ctx.db
       .prepare(
         `INSERT INTO lottery_draws (draw_code, lottery_code, member_id, price, status, created_at)

@@ -38,6 +38,16 @@ export const pagingShape = {
 };
 export const paging = z.object(pagingShape);
 
+/** The value at `path` inside `input`, or undefined when any step is missing. */
+function valueAt(input: unknown, path: PropertyKey[]): unknown {
+  let value = input;
+  for (const key of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
 /** Parses input against a schema, or refuses with the first problem in Chinese. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
   const result = schema.safeParse(input ?? {});
@@ -45,8 +55,12 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<
   const issue = result.error.issues[0];
   const field = issue.path.join('.');
   let message = issue.message;
-  if (issue.code === 'invalid_type' && !/[\u4e00-\u9fff]/.test(message)) {
-    message = issue.input === undefined ? `缺少参数${field}` : `参数${field}类型错误`;
+  // a field sent with the wrong type is not a missing one, whatever the field's own prompt says
+  const given = issue.code === 'invalid_type' ? valueAt(input, issue.path) : undefined;
+  if (issue.code === 'invalid_type' && given !== undefined && given !== null) {
+    message = `参数${field}类型错误`;
+  } else if (issue.code === 'invalid_type' && !/[\u4e00-\u9fff]/.test(message)) {
+    message = `缺少参数${field}`;
   } else if (!/[\u4e00-\u9fff]/.test(message)) {
     message = `参数${field}错误`;
   }

@@ -101,7 +101,8 @@ describe('gift transfer', () => {
       token: demo,
       query: { keyword: byMobile.data.inviteCode },
     });
-    assert.equal(byCode.data.mobile, FRIEND_MOBILE);
+    // the number of a member found by a public invite code is masked like in every other answer
+    assert.equal(byCode.data.mobile, '138****0001');
     const none = await s.get('/member/getMemberInfoByKey', {
       token: demo,
       query: { keyword: '13499999999' },
@@ -141,7 +142,7 @@ describe('withdrawal', () => {
       [-200, /格式|100/],
       [100.001, /格式/],
       ['abc', /格式/],
-      [150.01, /余额不足/],
+      [150.01, /超过可提现余额/],
     ];
     for (const [amount, message] of refused) {
       const res = await withdraw(token, amount);
@@ -170,6 +171,14 @@ describe('withdrawal', () => {
     const unverified = await s.login('13400000012');
     await s.post('/dev/topup', { mobile: '13400000012', amount: 500 });
     assert.match((await withdraw(unverified, 100)).message, /实名认证/);
+    const card = {
+      bankCardNo: '6225880123456789',
+      bankName: '招商银行',
+      reservedMobile: '13400000012',
+      name: '测试用户',
+    };
+    const unverifiedCard = await s.post('/member/bank/card', card, { token: unverified });
+    assert.match(unverifiedCard.message, /实名认证/);
     const noCard = await s.verifiedMember('13400000013', 500);
     assert.match((await withdraw(noCard, 100)).message, /银行卡/);
     // the card holder must be the verified person

@@ -146,8 +146,7 @@ describe('profile changes', () => {
   });
 
   test("the platform's default inviter 555555 can be replaced once", async () => {
-    const platform = await s.login('13600000040');
-    s.db.prepare(`UPDATE members SET invite_code = '555555' WHERE mobile = '13600000040'`).run();
+    // the seeded platform account holds the code
     const member = await s.login('13600000041', '555555');
     assert.equal(
       (await s.get('/member/getMemberInfo', { token: member })).data.parentInviteCode,
@@ -162,7 +161,6 @@ describe('profile changes', () => {
       (await s.get('/member/getMemberInfo', { token: member })).data.parentInviteCode,
       'LUMORA',
     );
-    assert.ok(platform);
   });
 
   test('the avatar must be a picture this server stored', async () => {
@@ -216,28 +214,72 @@ describe('profile changes', () => {
 });
 
 describe('WeChat and Alipay binding', () => {
-  test('binds once; the same answer again is no error', async () => {
+  const wx = (token: string, code?: string) =>
+    s.get('/app/wx/getAccessToken', { token, query: code === undefined ? {} : { code } });
+  const ali = (token: string, code: string) =>
+    s.get('/app/alipay/redirect_uri', { token, query: { app_auth_code: code } });
+  const profile = async (token: string) =>
+    (await s.get('/member/getMemberInfo', { token })).data as { wechat: number; alipay: number };
+
+  test('binds with a granted code, once; the same answer again is no error', async () => {
     const token = await s.login('13600000070');
-    const wx = () => s.get('/app/wx/getAccessToken', { token, query: { code: '061abcDEF' } });
-    assert.equal((await wx()).code, '200');
-    assert.equal((await wx()).code, '200');
-    const oauth = await s.get('/app/alipay/getOauthUrl', { token });
-    assert.match(oauth.data, /app_id=.*&sign=/);
-    const ali = () =>
-      s.get('/app/alipay/redirect_uri', { token, query: { app_auth_code: 'abc123' } });
-    assert.equal((await ali()).code, '200');
-    assert.equal((await ali()).code, '200');
-    const me = (await s.get('/member/getMemberInfo', { token })).data;
+    const granted = await s.post('/dev/wechat/auth/confirm', { state: 'wechat' });
+    assert.equal(granted.data.state, 'wechat');
+    const first = await wx(token, granted.data.code);
+    assert.equal(first.code, '200', first.message);
+    assert.match(first.data.openid, /^o/);
+    assert.deepEqual((await wx(token, granted.data.code)).data, { openid: null });
+
+    const authInfo = (await s.get('/app/alipay/getOauthUrl', { token })).data as string;
+    assert.match(authInfo, /app_id=.*&target_id=.*&sign=/);
+    const agreed = await s.post('/dev/alipay/auth/confirm', { authInfo });
+    assert.equal(agreed.data.resultStatus, '9000');
+    const code = new URLSearchParams(agreed.data.result).get('auth_code')!;
+    assert.equal((await ali(token, code)).code, '200');
+    assert.equal((await ali(token, code)).code, '200');
+    const me = await profile(token);
     assert.deepEqual([me.wechat, me.alipay], [1, 1]);
   });
 
-  test('a denied authorization without a code is refused and binds nothing', async () => {
+  test('codes nobody granted, granted to another member, or used by another bind nothing', async () => {
     const token = await s.login('13600000071');
-    assert.notEqual((await s.get('/app/wx/getAccessToken', { token })).code, '200');
+    const other = await s.login('13600000072');
+    // a denied WeChat authorization comes without a code
+    assert.notEqual((await wx(token)).code, '200');
+    assert.notEqual((await wx(token, '')).code, '200');
+    assert.match((await wx(token, '061madeUpCode')).message, /授权码无效/);
+    const granted = (await s.post('/dev/wechat/auth/confirm', {})).data.code;
+    assert.equal((await wx(other, granted)).code, '200');
+    assert.match((await wx(token, granted)).message, /授权码无效/);
+
+    const authInfo = (await s.get('/app/alipay/getOauthUrl', { token: other })).data as string;
+    const code = new URLSearchParams(
+      (await s.post('/dev/alipay/auth/confirm', { authInfo })).data.result,
+    ).get('auth_code')!;
+    assert.match((await ali(token, code)).message, /授权码无效/, "another member's code");
+    assert.match((await ali(token, 'abc123')).message, /授权码无效/);
+    // an authorization text this server did not sign is refused, and one is answered once
     assert.notEqual(
-      (await s.get('/app/wx/getAccessToken', { token, query: { code: '' } })).code,
+      (
+        await s.post('/dev/alipay/auth/confirm', {
+          authInfo: authInfo.replace(/sign=.*/, 'sign=x'),
+        })
+      ).code,
       '200',
     );
-    assert.equal((await s.get('/member/getMemberInfo', { token })).data.wechat, 0);
+    assert.equal((await s.post('/dev/alipay/auth/confirm', { authInfo })).code, '409');
+    assert.deepEqual([(await profile(token)).wechat, (await profile(token)).alipay], [0, 0]);
+  });
+
+  test('a cancelled Alipay authorization can no longer be granted; a stale code expires', async () => {
+    const token = await s.login('13600000073');
+    const authInfo = (await s.get('/app/alipay/getOauthUrl', { token })).data as string;
+    const cancelled = await s.post('/dev/alipay/auth/cancel', { authInfo });
+    assert.equal(cancelled.data.resultStatus, '6001');
+    assert.notEqual((await s.post('/dev/alipay/auth/confirm', { authInfo })).code, '200');
+    const stale = (await s.post('/dev/wechat/auth/confirm', {})).data.code;
+    s.advance(11 * 60_000);
+    assert.match((await wx(token, stale)).message, /过期/);
+    assert.equal((await profile(token)).wechat, 0);
   });
 });

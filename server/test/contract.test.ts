@@ -134,7 +134,7 @@ const RECORD = {
   memberCode: T,
   memberPic: 'text?',
   mobile: T,
-  nickname: T,
+  nickname: 'text?',
   price: T,
   productCode: T,
   productName: T,
@@ -159,7 +159,14 @@ const INCOME = {
   yestodayAdd: I,
   yestodayIncome: T,
 };
-const FRIEND = { active: I, headPortrait: T, inviteTime: T, memberCode: T, mobile: T, nickname: T };
+const FRIEND = {
+  active: I,
+  headPortrait: T,
+  inviteTime: T,
+  memberCode: T,
+  mobile: T,
+  nickname: 'text?',
+} as const;
 const INFORMATION = { createTime: T, id: I, programa: T, shortContent: T, title: T };
 const VERSION = { appVersion: T, downloadUrl: T, type: I, updateContent: T };
 

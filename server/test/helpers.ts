@@ -21,6 +21,8 @@ export interface TestServer {
   db: DB;
   /** moves the server's clock forward */
   advance(ms: number): void;
+  /** stops the server's clock (advance still moves it) */
+  freeze(): void;
   now(): number;
   get<T = any>(
     p: string,
@@ -45,7 +47,8 @@ export async function startServer(
   logStream?: NodeJS.WritableStream,
 ): Promise<TestServer> {
   let offset = 0;
-  const now = () => Date.now() + offset;
+  let frozenAt: number | null = null;
+  const now = () => (frozenAt ?? Date.now()) + offset;
   const { app, db } = await buildApp({
     logger: logStream !== undefined,
     logStream,
@@ -122,6 +125,9 @@ export async function startServer(
     db,
     advance: (ms) => {
       offset += ms;
+    },
+    freeze: () => {
+      frozenAt ??= Date.now();
     },
     now,
     get,

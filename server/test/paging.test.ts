@@ -65,7 +65,7 @@ test('an empty list is page 1 of 0, which the app reads as the last page', async
 test('order filters: each tab holds only its status, and all of them together make "全部"', async () => {
   const token = await s.login(DEMO_MOBILE);
   const list = async (status: string) =>
-    (await s.get('/order/nft/pageOrder', { token, query: { pageNo: 1, pageSize: 20, status } }))
+    (await s.get('/order/nft/pageOrder', { token, query: { pageNo: 1, pageSize: 100, status } }))
       .data.records;
   const all = await list('');
   let sum = 0;

@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
-import { businessNo } from '../codes.ts';
-import type { Member } from '../context.ts';
+import { uniqueNo } from '../codes.ts';
+import type { Api, Member } from '../context.ts';
 import { Codes, queryPage, refuse } from '../envelope.ts';
 import { toCents } from '../money.ts';
 import {
@@ -39,7 +38,7 @@ export function registerAssetRoutes(api: Api) {
       ctx.db,
       q,
       'SELECT COUNT(*) AS n FROM assets WHERE member_id = ?',
-      `${ASSET_SELECT} WHERE a.member_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+      `${ASSET_SELECT} WHERE a.member_id = ? ORDER BY a.acquired_at DESC, a.id DESC LIMIT ? OFFSET ?`,
       [ctx.member.id],
       (a: AssetJoinRow) => assetRecord(a, ctx.origin),
     );
@@ -68,13 +67,13 @@ export function registerAssetRoutes(api: Api) {
       if (!receiver) throw refuse('没有找到用户信息', Codes.notFound);
       if (receiver.id === member.id) throw refuse('不能转赠给自己');
       const moved = db
-        .prepare('UPDATE assets SET member_id = ? WHERE id = ? AND member_id = ?')
-        .run(receiver.id, asset.id, member.id);
+        .prepare('UPDATE assets SET member_id = ?, acquired_at = ? WHERE id = ? AND member_id = ?')
+        .run(receiver.id, ctx.now(), asset.id, member.id);
       if (moved.changes === 0) throw refuse('您没有这个藏品', Codes.forbidden);
       db.prepare(
         `INSERT INTO transfers (tranfer_no, asset_id, from_id, to_id, status, created_at)
          VALUES (?, ?, ?, ?, '01', ?)`,
-      ).run(businessNo('TF', ctx.now()), asset.id, member.id, receiver.id, ctx.now());
+      ).run(uniqueNo(db, 'transfer', 'TF', ctx.now()), asset.id, member.id, receiver.id, ctx.now());
     })();
     return null;
   });
@@ -120,6 +119,10 @@ export function registerAssetRoutes(api: Api) {
     }
     const day = formatDay(ctx.now());
     db.transaction(() => {
+      const { balance } = db.prepare('SELECT balance FROM members WHERE id = ?').get(member.id) as {
+        balance: number;
+      };
+      if (cents > balance) throw refuse('提现金额超过可提现余额', Codes.forbidden);
       const done = db
         .prepare('SELECT 1 FROM withdrawals WHERE member_id = ? AND day = ?')
         .get(member.id, day);

@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
-import { businessNo, newInviteCode } from '../codes.ts';
-import type { Ctx, Member } from '../context.ts';
+import { newInviteCode, uniqueNo } from '../codes.ts';
+import type { Api, Ctx, Member } from '../context.ts';
 import { Codes, refuse } from '../envelope.ts';
 import { createSession } from '../session.ts';
 import { checkSms, sendSms } from '../sms.ts';
@@ -26,8 +25,9 @@ const loginBody = z.object({
 export function createMember(ctx: Ctx, mobile: string, inviteCode: string): Member {
   const now = ctx.now();
   const parent = inviteCode
-    ? (ctx.db.prepare('SELECT id FROM members WHERE invite_code = ?').get(inviteCode.trim()) as
-        { id: number } | undefined)
+    ? (ctx.db
+        .prepare('SELECT id FROM members WHERE invite_code = ?')
+        .get(inviteCode.trim().toUpperCase()) as { id: number } | undefined)
     : undefined;
   const info = ctx.db
     .prepare(
@@ -35,7 +35,7 @@ export function createMember(ctx: Ctx, mobile: string, inviteCode: string): Memb
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      businessNo('M', now),
+      uniqueNo(ctx.db, 'member', 'M', now),
       mobile,
       newInviteCode(ctx.db),
       parent?.id ?? null,
@@ -54,7 +54,7 @@ export function registerAuthRoutes(api: Api) {
         throw refuse('该手机号已被注册', Codes.conflict);
       }
     }
-    sendSms(ctx, q.mobile, q.type);
+    sendSms(ctx, q.mobile, q.type, req.ip);
     return null;
   });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
+import type { Api } from '../context.ts';
 import { Codes, queryPage, refuse } from '../envelope.ts';
 import { absolute } from '../records.ts';
 import { formatTime } from '../time.ts';

@@ -1,13 +1,22 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
-import type { Member } from '../context.ts';
+import { uniqueNo } from '../codes.ts';
+import type { Api, Ctx, Member } from '../context.ts';
 import { Codes, refuse } from '../envelope.ts';
 import { toCents, yuan } from '../money.ts';
+import { cancelAlipay, grantAlipay, grantWechat } from '../oauth.ts';
 import { lastSms } from '../sms.ts';
 import { parseTime } from '../time.ts';
-import { addLedger, Business, cancelPayment, confirmPayment } from '../trade.ts';
-import { mobileParam, parse, text } from '../validate.ts';
+import {
+  addLedger,
+  Business,
+  cancelPayment,
+  cancelUnpaid,
+  confirmPayment,
+  PayMethod,
+  settleOrder,
+} from '../trade.ts';
+import { intParam, mobileParam, parse, text } from '../validate.ts';
 
 const wxBody = z.object({ prepayid: text('prepayid', 128) });
 const aliBody = z.object({ orderStr: text('orderStr', 4000) });
@@ -80,6 +89,163 @@ export function registerDevRoutes(api: Api) {
         ctx.db
           .prepare('UPDATE products SET status_override = ? WHERE id = ?')
           .run(body.productSaleStatus ?? null, found.id);
+      }
+    })();
+    return null;
+  });
+}
+
+const flag = z.union([z.literal(0), z.literal(1)], { error: '只能是0或1' });
+
+/** What the journeys of the profile, wallet and collection screens set up through the server. */
+export function registerDevStateRoutes(api: Api) {
+  const memberByMobile = (ctx: Ctx, mobile: string) => {
+    const member = ctx.db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as
+      Member | undefined;
+    if (!member) throw refuse('没有找到用户信息', Codes.notFound);
+    return member;
+  };
+
+  api.postPublic('/dev/version', (req, ctx) => {
+    const body = parse(
+      z.object({
+        type: z.enum(['1', '2'], { error: 'type只能是1或2' }).optional(),
+        appVersion: text('appVersion', 32),
+        updateContent: z.string({ error: 'updateContent应为文本' }).max(2000).optional(),
+        downloadUrl: z.string({ error: 'downloadUrl应为文本' }).max(500).optional(),
+      }),
+      req.body,
+    );
+    const types = body.type ? [body.type] : ['1', '2'];
+    ctx.db.transaction(() => {
+      for (const type of types) {
+        ctx.db
+          .prepare(
+            `UPDATE app_versions SET app_version = ?, update_content = COALESCE(?, update_content),
+               download_url = COALESCE(?, download_url) WHERE type = ?`,
+          )
+          .run(body.appVersion, body.updateContent ?? null, body.downloadUrl ?? null, type);
+      }
+    })();
+    return null;
+  });
+
+  const wxBody = z.object({ state: z.string({ error: 'state应为文本' }).max(128).optional() });
+  api.postPublic('/dev/wechat/auth/confirm', (req, ctx) =>
+    grantWechat(ctx, parse(wxBody, req.body).state ?? ''),
+  );
+  // nothing was granted: the simulator answers WeChat's refusal and the app sends no code
+  api.postPublic('/dev/wechat/auth/cancel', (req) => {
+    parse(wxBody, req.body);
+    return null;
+  });
+
+  const aliAuthBody = z.object({ authInfo: text('authInfo', 4000) });
+  api.postPublic('/dev/alipay/auth/confirm', (req, ctx) =>
+    grantAlipay(ctx, parse(aliAuthBody, req.body).authInfo),
+  );
+  api.postPublic('/dev/alipay/auth/cancel', (req, ctx) =>
+    cancelAlipay(ctx, parse(aliAuthBody, req.body).authInfo),
+  );
+
+  // an unpaid order cancelled now, as its 30 minutes running out would
+  api.postPublic('/dev/order/cancel', (req, ctx) => {
+    const { subOrderCode } = parse(z.object({ subOrderCode: text('subOrderCode', 64) }), req.body);
+    const order = ctx.db
+      .prepare('SELECT id, product_id, amount, status FROM orders WHERE sub_order_code = ?')
+      .get(subOrderCode) as
+      { id: number; product_id: number; amount: number; status: string } | undefined;
+    if (!order) throw refuse('订单不存在', Codes.notFound);
+    const cancelled = ctx.db.transaction(() => cancelUnpaid(ctx, order))();
+    if (!cancelled) throw refuse('只能取消待付款订单', Codes.conflict);
+    return null;
+  });
+
+  // paid copies for a member, as if bought with WeChat Pay (orders, copies, invite rewards)
+  api.postPublic('/dev/asset', (req, ctx) => {
+    const body = parse(
+      z.object({
+        mobile: mobileParam,
+        productCode: text('productCode', 64),
+        count: intParam('count')
+          .optional()
+          .default(1)
+          .refine((n) => n >= 1 && n <= 100, 'count必须在1到100之间'),
+      }),
+      req.body,
+    );
+    const member = memberByMobile(ctx, body.mobile);
+    return ctx.db.transaction(() => {
+      const product = ctx.db
+        .prepare('SELECT id, price FROM products WHERE product_code = ?')
+        .get(body.productCode) as { id: number; price: number } | undefined;
+      if (!product) throw refuse('藏品不存在', Codes.notFound);
+      const taken = ctx.db
+        .prepare(
+          'UPDATE products SET remain_stock = remain_stock - ? WHERE id = ? AND remain_stock >= ?',
+        )
+        .run(body.count, product.id, body.count);
+      if (taken.changes === 0) throw refuse('藏品库存不足', Codes.conflict);
+      const assetCodes: string[] = [];
+      for (let i = 0; i < body.count; i++) {
+        const now = ctx.now();
+        const orderId = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO orders (order_code, sub_order_code, member_id, product_id, amount, price, status, pay_method, created_at)
+               VALUES (?, ?, ?, ?, 1, ?, '01', ?, ?)`,
+            )
+            .run(
+              uniqueNo(ctx.db, 'order', 'NO', now),
+              uniqueNo(ctx.db, 'subOrder', 'SO', now),
+              member.id,
+              product.id,
+              product.price,
+              PayMethod.Wxpay,
+              now,
+            ).lastInsertRowid,
+        );
+        assetCodes.push(settleOrder(ctx, orderId, 'Wxpay').assetCode);
+      }
+      return { assetCodes };
+    })();
+  });
+
+  // bindings and inviter as a journey needs them ("555555" is the platform's default inviter)
+  api.postPublic('/dev/member', (req, ctx) => {
+    const body = parse(
+      z.object({
+        mobile: mobileParam,
+        alipay: flag.optional(),
+        wechat: flag.optional(),
+        parentInviteCode: z
+          .string({ error: 'parentInviteCode应为文本' })
+          .max(32)
+          .nullable()
+          .optional(),
+      }),
+      req.body,
+    );
+    const member = memberByMobile(ctx, body.mobile);
+    ctx.db.transaction(() => {
+      if (body.alipay !== undefined) {
+        ctx.db.prepare('UPDATE members SET alipay = ? WHERE id = ?').run(body.alipay, member.id);
+      }
+      if (body.wechat !== undefined) {
+        ctx.db.prepare('UPDATE members SET wechat = ? WHERE id = ?').run(body.wechat, member.id);
+      }
+      if (body.parentInviteCode !== undefined) {
+        const parent =
+          body.parentInviteCode === null
+            ? null
+            : (ctx.db
+                .prepare('SELECT id FROM members WHERE invite_code = ?')
+                .get(body.parentInviteCode.toUpperCase()) as { id: number } | undefined);
+        if (parent === undefined) throw refuse('邀请码不存在', Codes.notFound);
+        if (parent?.id === member.id) throw refuse('不能绑定自己的邀请码');
+        ctx.db
+          .prepare('UPDATE members SET parent_id = ?, invited_at = ? WHERE id = ?')
+          .run(parent?.id ?? null, parent ? ctx.now() : null, member.id);
       }
     })();
     return null;

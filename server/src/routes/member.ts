@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
-import type { Member } from '../context.ts';
+import { DEFAULT_INVITE_CODE } from '../codes.ts';
+import type { Api, Member } from '../context.ts';
 import { Codes, queryPage, refuse } from '../envelope.ts';
 import { isValidIdCard } from '../idcard.ts';
 import { yuan } from '../money.ts';
@@ -26,9 +26,6 @@ const mobileBody = z.object({
     .trim()
     .regex(/^\d{4,8}$/, '验证码格式不正确'),
 });
-
-/** Invite code of the platform itself: members who carry it count as having no inviter. */
-export const DEFAULT_INVITE_CODE = '555555';
 
 const keyQuery = z.object({ keyword: text('关键字', 32) });
 
@@ -226,7 +223,8 @@ export function registerMemberRoutes(api: Api) {
         inviteTime: formatTime(f.invited_at ?? f.register_at),
         memberCode: f.member_code,
         mobile: maskMobile(f.mobile),
-        nickname: f.nickname ?? maskMobile(f.mobile),
+        // null when unset: the card shows the number beside it anyway
+        nickname: f.nickname,
       }),
     );
   });

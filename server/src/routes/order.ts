@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
+import type { Api } from '../context.ts';
 import { Codes, queryPage, refuse } from '../envelope.ts';
 import { yuan } from '../money.ts';
 import { orderRecord, type OrderJoinRow } from '../records.ts';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Api } from '../app.ts';
+import type { Api } from '../context.ts';
 import { Codes, queryPage, refuse } from '../envelope.ts';
 import { productDetails, productRecord, type ProductRow } from '../records.ts';
 import { expireOrders } from '../trade.ts';

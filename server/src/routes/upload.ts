@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Api } from '../app.ts';
+import type { Api } from '../context.ts';
 import { hex } from '../codes.ts';
 import { Codes, refuse } from '../envelope.ts';
 import { formatDay } from '../time.ts';
@@ -26,6 +26,10 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
 export function registerUploadRoutes(api: Api) {
   api.post('/aliyun/oss/uploadfile', async (req, ctx) => {
     if (!req.isMultipart()) throw refuse('请选择要上传的图片');
+    // a multipart type without its boundary cannot be read at all: a bad request, not a fault
+    if (!/;\s*boundary=[^;\s]/i.test(req.headers['content-type'] ?? '')) {
+      throw refuse('上传格式错误：缺少multipart边界');
+    }
     const part = await req.file();
     if (!part || part.fieldname !== 'file') throw refuse('请选择要上传的图片');
     // toBuffer() refuses past the 5 MB limit (answered as "图片不能超过5MB")
