@@ -3,11 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 import { clearRegistry, Controller, obtain } from '@/controllers/registry';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
 import { Nav } from '@/routers/navigation';
+import { overlays } from '@/stores/overlay_store';
 import { quiet } from '@/utils/actions';
 import { auth, getDataWrapper, SESSION_DEBOUNCE_MS } from '@/utils/auth';
 import { ApiFailure, NotLoginError } from '@/utils/errors';
 import { log } from '@/utils/log';
-import { overlays } from '@/widget/overlay_store';
 
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

@@ -1,63 +1,44 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { find, obtain } from '@/controllers/registry';
+import { closeScope, find, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { AuthCard } from '@/pages/auth_card';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/widget/notify_store';
+import { noticeStore } from '@/stores/notify_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { renderApp } from './support/render';
+import { resetApp } from './support/reset';
+import { stubServer, type Answer } from './support/server';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-type Answer = { data?: string; code?: string; message?: string };
-let answers: Record<string, Answer> = {};
-let sent: { path: string; body: string }[] = [];
-/** When set, the answer to this path waits until the test releases it. */
-let hold: { path: string; release?: () => void } | null = null;
-
-const adapter: AxiosAdapter = async (request) => {
-  const path = request.url ?? '';
-  sent.push({ path, body: typeof request.data === 'string' ? request.data : '' });
-  if (hold?.path === path) {
-    const waiting = hold;
-    await new Promise<void>((release) => (waiting.release = release));
-  }
-  const body = envelopeText(answers[path] ?? {});
-  return { data: body, status: 200, statusText: '', headers: {}, config: request };
-};
+const server = stubServer();
+const sent = server.sent;
 
 /** What the member saw, in order, with the moment the screen closed among it. */
 let events: string[] = [];
 jest.spyOn(Nav, 'back').mockImplementation(() => events.push('back'));
 
 const ID = '11010519491231002X';
+const ROUTE = '/authCard-1';
 
 beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  serveWith(adapter);
 });
 
 beforeEach(async () => {
-  resetClient();
+  resetApp();
+  server.reset();
   events = [];
-  sent = [];
-  hold = null;
-  answers = { '/member/getMemberInfo': { data: '{"mobile":"13800000000","authCard":0}' } };
+  server.answer('/member/getMemberInfo', { data: '{"mobile":"13800000000","authCard":0}' });
   jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
     events.push(`${tone}:${title}|${message}`);
   });
   const session = obtain(UserInfoController);
   await session.getData();
   await session.setData({ token: 'T' });
-  render(<AuthCard />);
+  renderApp(<AuthCard />, { scope: ROUTE });
   await act(async () => {});
-  sent = [];
+  sent.length = 0;
 });
 
 async function submit(name?: string, id?: string) {
@@ -81,7 +62,7 @@ describe('real-name form', () => {
 
   it('sends the texts as typed, reloads the profile, closes, then says so', async () => {
     await submit(' 张三 ', ID);
-    expect(sent).toEqual([
+    expect(sent.map(({ path, body }) => ({ path, body }))).toEqual([
       { path: '/member/authCard', body: `{"idCard":"${ID}","name":" 张三 "}` },
       { path: '/member/getMemberInfo', body: '' },
     ]);
@@ -89,7 +70,7 @@ describe('real-name form', () => {
   });
 
   it('the reloaded profile reads as verified', async () => {
-    answers['/member/getMemberInfo'] = { data: '{"mobile":"13800000000","authCard":1}' };
+    server.answer('/member/getMemberInfo', { data: '{"mobile":"13800000000","authCard":1}' });
     await submit('张三', ID);
     expect(find(MemberInfoController)?.data.authCard).toBe(1);
   });
@@ -106,9 +87,9 @@ describe('real-name form', () => {
       ['/member/authCard', '/member/getMemberInfo'],
     ],
   ])('%s keeps the screen open with its texts and the button idle', async (_, failing, paths) => {
-    Object.assign(answers, failing);
+    for (const [path, answer] of Object.entries(failing)) server.answer(path, answer);
     await submit('张三', ID);
-    expect(sent.map((s) => s.path)).toEqual(paths);
+    expect(server.paths()).toEqual(paths);
     expect(events).not.toContain('back');
     expect(events.some((e) => e.startsWith('success'))).toBe(false);
     expect(screen.getByTestId('auth-name').props.value).toBe('张三');
@@ -116,17 +97,20 @@ describe('real-name form', () => {
     expect(screen.queryByTestId('auth-save-busy')).toBeNull();
 
     // the member can correct and retry
-    answers = { '/member/getMemberInfo': { data: '{"authCard":1}' } };
+    server.answer('/member/authCard', {});
+    server.answer('/member/getMemberInfo', { data: '{"authCard":1}' });
     await submit();
     expect(events.slice(-2)).toEqual(['back', 'success:系统提示|实名认证成功']);
   });
 
   it('a member who went back while it ran is told of the success, and nothing else closes', async () => {
-    hold = { path: '/member/authCard' };
+    const releases = server.hold('/member/authCard');
     await submit('张三', ID);
-    expect(sent.map((s) => s.path)).toEqual(['/member/authCard']);
+    expect(server.paths()).toEqual(['/member/authCard']);
+    // Going back removes the route, which closes what it owns.
     screen.unmount();
-    await act(async () => hold?.release?.());
+    closeScope(ROUTE);
+    await act(async () => releases[0]());
     expect(events).toEqual(['success:系统提示|实名认证成功']);
   });
 });

@@ -13,17 +13,30 @@ import { openLogin } from '@/pages/login';
 import { Nav, navigationRef } from '@/routers/navigation';
 import type { StackParams } from '@/routers/params';
 import { get } from '@/utils/http';
+import { tickerListeners } from '@/utils/ticker';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 // The products tab is its own feature; here it only has to show when it is built.
 const mockProductMounts = jest.fn();
+// It draws one counting sale chip, so that the ticker shows whether the tab page counts as seen.
 jest.mock('@/pages/homes/index', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const { useEffect: mockUseEffect } = jest.requireActual('react');
+  const { NFTStatus: MockStatus } = jest.requireActual('@/widget/nftItem');
+  const { NFTModal: MockModal } = jest.requireActual('@/modal/nft');
+  const announced = MockModal.fromJson({
+    productSaleStatus: '01',
+    saleTime: '2099-01-01 10:00:00',
+  });
   return {
     HomeIndex: () => {
       mockUseEffect(() => mockProductMounts(), []);
-      return <MockText testID="home-index">products</MockText>;
+      return (
+        <>
+          <MockText testID="home-index">products</MockText>
+          <MockStatus product={announced} />
+        </>
+      );
     },
   };
 });
@@ -84,6 +97,16 @@ describe('home shell', () => {
     expect(mockProductMounts).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('my')).toBeNull(); // hidden, not gone
     expect(screen.getByTestId('my', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a hidden tab page stops its countdowns and resumes them when shown again', () => {
+    render(<HomePage arg={undefined} />);
+    expect(tickerListeners()).toBe(1);
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(tickerListeners()).toBe(0);
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(tickerListeners()).toBe(1);
+    expect(mockProductMounts).toHaveBeenCalledTimes(1);
   });
 
   it('the same home screen handed a new argument shows that tab', () => {

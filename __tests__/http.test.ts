@@ -4,11 +4,12 @@ import { clock, config } from '@/config';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { Nav } from '@/routers/navigation';
+import { noticeStore } from '@/stores/notify_store';
 import { ApiFailure } from '@/utils/errors';
 import { get, http, post, upload } from '@/utils/http';
-import { noticeStore } from '@/widget/notify_store';
 
-import { resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { serveWith } from './support/server';
 
 type Reply = { status?: number; body: string } | Error;
 
@@ -45,7 +46,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  resetClient();
+  resetApp();
   replies = [];
   sent = [];
   shown.length = 0;
@@ -191,6 +192,7 @@ describe('an expired session (1001)', () => {
   });
 
   it('stays disarmed for the rest of a burst when the trip home fails', async () => {
+    await obtain(UserInfoController).setData({ token: 'OLD' });
     offAllTo.mockImplementationOnce(() => {
       throw new Error('a closing screen failed');
     });
@@ -202,19 +204,45 @@ describe('an expired session (1001)', () => {
   });
 
   it('logs out on the very first answer of the process', async () => {
+    await obtain(UserInfoController).setData({ token: 'OLD' });
     replies.push(expired());
     await expect(get('/a')).rejects.toMatchObject({ reason: 'session' });
     expect(offAllTo).toHaveBeenCalledTimes(1);
   });
 
   it('is re-armed by a success answer from any endpoint', async () => {
-    replies.push(expired(), expired(), { body: envelope({ code: '200' }) }, expired());
+    const session = obtain(UserInfoController);
+    await session.setData({ token: 'OLD' });
+    replies.push(expired(), expired());
     await get('/a').catch(() => {});
     await get('/b').catch(() => {});
     expect(offAllTo).toHaveBeenCalledTimes(1);
+    await session.setData({ token: 'NEW' });
+    replies.push({ body: envelope({ code: '200' }) }, expired());
     await get('/product/nft/pageProduct');
     await get('/c').catch(() => {});
     expect(offAllTo).toHaveBeenCalledTimes(2);
     expect(shown).toEqual(['系统提示|登录已失效', '系统提示|登录已失效']);
   });
+
+  it.each([
+    ['signed out', null, 0],
+    ['signed in', 'OLD', 1],
+  ])(
+    'a public endpoint answering 1001 between successes, %s: at most one log-out, ever',
+    async (_, token, trips) => {
+      const session = obtain(UserInfoController);
+      if (token) await session.setData({ token });
+      const logOut = jest.spyOn(session, 'logOut');
+      // The home shell reloading both lists after each trip home: 1001 and success, over and over.
+      for (let round = 0; round < 5; round++) {
+        replies.push(expired(), { body: envelope({ code: '200' }) });
+        await Promise.allSettled([get('/content/pageCarousel'), get('/product/nft/pageProduct')]);
+      }
+      expect(offAllTo).toHaveBeenCalledTimes(trips);
+      expect(logOut).toHaveBeenCalledTimes(trips);
+      expect(shown).toEqual(trips ? ['系统提示|登录已失效'] : []);
+      expect(session.isLogin()).toBe(false);
+    },
+  );
 });

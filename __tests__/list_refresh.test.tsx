@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { RefreshController } from '@/stores/refresh';
 import { ApiFailure } from '@/utils/errors';
-import { HEADER_HOLD_MS, ListRefresh, RefreshController, RETRY_TEXT } from '@/widget/list_refresh';
+import { HEADER_HOLD_MS, ListRefresh, RETRY_TEXT } from '@/widget/list_refresh';
 
 type Row = { id: string };
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }));

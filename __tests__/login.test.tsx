@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setOpeninstall } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
 import { openLogin } from '@/pages/login';
+import { noticeStore } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { log } from '@/utils/log';
-import { noticeStore } from '@/widget/notify_store';
-import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
-import { resetClient, serveWith } from './support/client';
+import { renderApp } from './support/render';
+import { resetApp } from './support/reset';
+import { serveWith } from './support/server';
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -30,11 +30,6 @@ const adapter: AxiosAdapter = async (request) => {
   if (reply instanceof Error) throw reply;
   const body = JSON.stringify({ message: 'ok', serverTime: '2026-12-22 10:00:00', ...reply });
   return { data: body, status: 200, statusText: '', headers: {}, config: request };
-};
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
 /** Lets the request chain (adapter, interceptors, store reads) finish without moving the clock. */
@@ -55,11 +50,7 @@ function codeButtonText() {
 }
 
 async function openSheet() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  renderApp(null);
   act(() => openLogin());
 }
 
@@ -80,7 +71,7 @@ beforeAll(() => {
 beforeEach(async () => {
   jest.useFakeTimers();
   overlays.closeAll();
-  resetClient();
+  resetApp();
   keychain.clear();
   await AsyncStorage.clear();
   replies = [];
@@ -248,6 +239,26 @@ describe('login', () => {
     ['an answer without a token', { code: '200', data: { username: 'u1' } }, ['系统提示|登录失败']],
     ['a token that is not text', { code: '200', data: { token: 7 } }, ['系统提示|登录失败']],
     ['an answer without a record', { code: '200', data: null }, ['系统提示|登录失败']],
+    [
+      'a token too long for a header',
+      { code: '200', data: { token: 'T'.repeat(4097) } },
+      ['系统提示|登录失败'],
+    ],
+    [
+      'a token with a line break',
+      { code: '200', data: { token: 'T\r\nX: 1' } },
+      ['系统提示|登录失败'],
+    ],
+    [
+      'a token with a control character',
+      { code: '200', data: { token: 'T\u0000' } },
+      ['系统提示|登录失败'],
+    ],
+    [
+      'a token with non-ASCII text',
+      { code: '200', data: { token: '令牌' } },
+      ['系统提示|登录失败'],
+    ],
   ])('after %s keeps the sheet open, idle, with the typed texts', async (_, reply, messages) => {
     await openSheet();
     type('13800000000', '123456');

@@ -1,29 +1,15 @@
-import type { AxiosAdapter } from 'axios';
-
 import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { isVerified, MemberInfoModal } from '@/modal/member_info';
+import { noticeStore } from '@/stores/notify_store';
 import { decodeJson } from '@/utils/json';
-import { noticeStore } from '@/widget/notify_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { stubServer } from './support/server';
 
-/** Answers by path; each answer is the `data` of a success envelope, or a whole envelope. */
-let answers: Record<string, () => string> = {};
-let paths: string[] = [];
-/** When set, answers wait here until the test releases them (in any order). */
-let held: ((release: () => void) => void) | null = null;
-
-const ok = (data: string) => envelopeText({ data });
-
-const adapter: AxiosAdapter = async (request) => {
-  paths.push(request.url ?? '');
-  const answer = answers[request.url ?? ''];
-  const body = answer ? answer() : ok('null');
-  if (held) await new Promise<void>((release) => held?.(release));
-  return { data: body, status: 200, statusText: '', headers: {}, config: request };
-};
+const server = stubServer();
+const PATH = '/member/getMemberInfo';
 
 const PROFILE =
   '{"alipay":1,"authCard":1,"isBindBankCard":1,"headPortrait":"/files/a.png","inviteCode":"V8K2",' +
@@ -33,17 +19,12 @@ const PROFILE =
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeAll(() => {
-  serveWith(adapter);
-});
-
 beforeEach(async () => {
   jest.useRealTimers();
-  resetClient();
+  resetApp();
+  server.reset();
   jest.spyOn(noticeStore, 'show').mockImplementation(() => {});
-  answers = { '/member/getMemberInfo': () => ok(PROFILE) };
-  paths = [];
-  held = null;
+  server.answer(PATH, { data: PROFILE });
   const session = obtain(UserInfoController);
   await session.getData();
   await session.logOut();
@@ -92,18 +73,18 @@ describe('MemberInfoController', () => {
     const member = obtain(MemberInfoController);
     expect(member.data.mobile).toBeNull();
     await flush();
-    expect(paths).toEqual(['/member/getMemberInfo']);
+    expect(server.paths()).toEqual([PATH]);
     expect(member.data.mobile).toBe('13800000000');
   });
 
   it.each([
-    ['a refusal', envelopeText({ code: '500', message: '服务繁忙' })],
-    ['data that is not an object', ok('"Ann"')],
-    ['data that is a list', ok('[]')],
+    ['a refusal', { code: '500', message: '服务繁忙' }],
+    ['data that is not an object', { data: '"Ann"' }],
+    ['data that is a list', { data: '[]' }],
   ])('keeps the old profile after %s', async (_, failing) => {
     const member = obtain(MemberInfoController);
     await member.getData();
-    answers['/member/getMemberInfo'] = () => failing;
+    server.answer(PATH, failing);
     await expect(member.getData()).rejects.toThrow();
     expect(member.data.nickname).toBe('Ann');
   });
@@ -112,11 +93,11 @@ describe('MemberInfoController', () => {
     jest.useFakeTimers();
     const session = obtain(UserInfoController);
     const member = obtain(MemberInfoController);
-    expect(paths).toEqual([]);
+    expect(server.paths()).toEqual([]);
 
     await session.setData({ token: 'T' });
     await jest.advanceTimersByTimeAsync(799);
-    expect(paths).toEqual([]);
+    expect(server.paths()).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(member.data.nickname).toBe('Ann');
 
@@ -132,15 +113,14 @@ describe('MemberInfoController', () => {
     ['a load answering after a log-out emptied the profile', 'log-out'],
   ])('drops %s', async (_, then) => {
     const member = obtain(MemberInfoController);
-    const releases: (() => void)[] = [];
-    held = (release) => releases.push(release);
+    const releases = server.hold(PATH);
 
-    answers['/member/getMemberInfo'] = () => ok('{"mobile":"13800000000","authCard":0}');
+    server.answer(PATH, { data: '{"mobile":"13800000000","authCard":0}' });
     const first = member.getData();
     await flush();
     let second: Promise<void> | null = null;
     if (then === 'later load') {
-      answers['/member/getMemberInfo'] = () => ok('{"mobile":"13800000000","authCard":1}');
+      server.answer(PATH, { data: '{"mobile":"13800000000","authCard":1}' });
       second = member.getData();
       await flush();
       releases[1]();

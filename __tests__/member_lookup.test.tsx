@@ -4,11 +4,12 @@ import type { AxiosAdapter } from 'axios';
 import { lookupMember } from '@/dialogs/member_lookup';
 import type { FoundMemberModal } from '@/modal/found_member';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/widget/notify_store';
+import { noticeStore } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { envelopeText, serveWith } from './support/server';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -49,7 +50,7 @@ async function start(isActive?: () => boolean) {
 beforeAll(() => serveWith(adapter));
 beforeEach(() => {
   jest.useFakeTimers();
-  resetClient();
+  resetApp();
   overlays.closeAll();
   answer = {};
   queries = [];

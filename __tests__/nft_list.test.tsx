@@ -9,10 +9,11 @@ import { UserInfoController } from '@/controllers/user_info';
 import { BannerModal } from '@/modal/banner';
 import { HomeIndex } from '@/pages/homes/index';
 import { Nav } from '@/routers/navigation';
+import { RefreshController } from '@/stores/refresh';
 import { openBanner } from '@/widget/banner';
-import { RefreshController } from '@/widget/list_refresh';
 
-import { resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { serveWith } from './support/server';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -79,7 +80,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  resetClient();
+  resetApp();
   pending = [];
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await obtain(UserInfoController).getData();

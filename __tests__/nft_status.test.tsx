@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clock } from '@/config';
-import { getSatus } from '@/controllers/nft_list';
 import { clearRegistry } from '@/controllers/registry';
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
 import { NFTDetails, NFTStatusButton } from '@/pages/homes/nft_details';
 import { constructTime } from '@/utils/clock';
 import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
+import { getSatus } from '@/utils/sale_status';
 import { NftItem } from '@/widget/nftItem';
+
+import { product as listed } from './support/records';
+import { renderApp } from './support/render';
 
 jest.mock('@/dialogs/pay', () => ({ getPayType: jest.fn() }));
 jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
@@ -138,14 +140,7 @@ describe('details buy button', () => {
     );
   });
 
-  const open = (json: Record<string, unknown>) =>
-    render(
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NFTDetails
-          arg={product({ productCode: 'P1', productName: '星河', stock: 500, ...json })}
-        />
-      </SafeAreaProvider>,
-    );
+  const open = (json: Record<string, unknown>) => renderApp(<NFTDetails arg={listed(json)} />);
 
   it("buys with the card's code before the details arrive, then shows their stock", async () => {
     open({ productSaleStatus: '02' });
@@ -168,6 +163,28 @@ describe('details buy button', () => {
     expect(screen.getByText('立即购买')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['before', [0, 1]],
+    ['after', [1, 0]],
+  ])(
+    'a late answer for the product shown before, arriving %s the new one, never shows',
+    async (_, order) => {
+      const answers: ((data: unknown) => void)[] = [];
+      get.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+      const view = open({ productSaleStatus: '02' });
+      // The same screen handed another product's record.
+      view.rerender(<NFTDetails arg={listed({ productCode: 'P2', productSaleStatus: '02' })} />);
+      expect(get).toHaveBeenLastCalledWith('/product/nft/getProductByCode', { productCode: 'P2' });
+      const replies = [
+        { productCode: 'P1', remainStock: 42, price: '9.9' },
+        { productCode: 'P2', remainStock: 7, price: '1.0' },
+      ];
+      for (const index of order) await act(async () => answers[index](replies[index]));
+      expect(screen.getByText('剩余:7份')).toBeTruthy();
+      expect(screen.getByText('¥ 1.0')).toBeTruthy();
+    },
+  );
 
   it('a failed details request leaves the headings, 0 and a working button', async () => {
     get.mockRejectedValueOnce(new ApiFailure('transport'));

@@ -1,6 +1,7 @@
+import { RefreshController } from '@/stores/refresh';
 import { get } from '@/utils/http';
 import { loadPage, PAGE_PAUSE_MS, type PageTarget } from '@/utils/paging';
-import { footerText, RefreshController, RETRY_TEXT } from '@/widget/list_refresh';
+import { footerText, RETRY_TEXT } from '@/widget/list_refresh';
 
 jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
 const getMock = get as jest.MockedFunction<typeof get>;
@@ -144,6 +145,26 @@ describe('page-load routine', () => {
     await run(stale);
     expect(target.list.map((r) => r.id)).toEqual(['new']);
     expect(refresher.footer).toBe('loading');
+  });
+
+  it('a load-more answer arriving while a pull-down waits for page 1 writes and signals nothing', async () => {
+    const { target, refresher } = makeTarget(rows('a'));
+    const pending: ((value: unknown) => void)[] = [];
+    getMock.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    refresher.startLoad();
+    const more = loadPage({ path: '/x', pageNo: 2, parse, target });
+    refresher.startRefresh();
+    const refresh = loadPage({ path: '/x', pageNo: 1, parse, target });
+
+    pending[0]({ records: rows('b'), current: 2, pages: 3 });
+    await run(more);
+    expect(target.list.map((r) => r.id)).toEqual(['a']);
+    expect(refresher.header).toBe('refreshing');
+
+    pending[1]({ records: rows('new'), current: 1, pages: 3 });
+    await run(refresh);
+    expect(target.list.map((r) => r.id)).toEqual(['new']);
+    expect(refresher).toMatchObject({ header: 'completed', footer: 'idle', page: 1 });
   });
 
   it("an owner's own page-1 load restarts the page count", async () => {

@@ -1,27 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { config } from '@/config';
 import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-import {
-  answerScript,
-  getPayType,
-  pay,
-  resetPayState,
-  WX_PAY_TIMEOUT_MS,
-  WX_RETURN_GRACE_MS,
-  type PayRequest,
-  type PayType,
-} from '@/dialogs/pay';
+import { getPayType, pay, type PayRequest, type PayType } from '@/dialogs/pay';
+import { alipay } from '@/platform/alipay.web';
+import { WX_PAY_TIMEOUT_MS, WX_RETURN_GRACE_MS } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/widget/notify_store';
+import { noticeStore } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
+import { answerScript } from '@/utils/js_bridge';
 import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { stubServer, type Answer } from './support/server';
+import { advance } from './support/timers';
 
 // The simulator is the WeChat of the tests, as of the browser build.
 jest.mock('@/platform/wechat', () => jest.requireActual('@/platform/wechat.web'));
@@ -30,22 +24,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// ---- API server fixture: answers by path, records what was sent ----------------------------
+// ---- API server: answers by path, records what was sent -------------------------------------
 
-type Answer = { data?: string; code?: string; message?: string };
-let answers: Record<string, Answer> = {};
-let sent: { path: string; body: string }[] = [];
-
-/** When set, the profile answer waits for it. */
-let profileGate: Promise<void> | null = null;
-
-const adapter: AxiosAdapter = async (request) => {
-  const path = request.url ?? '';
-  sent.push({ path, body: typeof request.data === 'string' ? request.data : '' });
-  if (path === '/member/getMemberInfo' && profileGate) await profileGate;
-  const body = envelopeText(answers[path] ?? {});
-  return { data: body, status: 200, statusText: '', headers: {}, config: request };
-};
+const server = stubServer();
+const { sent } = server;
 
 const profile = (authCard: string) =>
   `{"mobile":"13800000000","nickname":"Ann"${authCard === 'absent' ? '' : `,"authCard":${authCard}`}}`;
@@ -63,15 +45,8 @@ const WX_PARAMS = {
 const payObject = (params: unknown, field = 'payObject') =>
   JSON.stringify({ [field]: typeof params === 'string' ? params : JSON.stringify(params) });
 
-// ---- dev endpoint of the simulator ------------------------------------------------------------
-
-let devCalls: { url: string; body: string }[] = [];
-let devConfirm = { code: '200', message: 'ok' };
-const fetchMock = jest.fn(async (url: string, init: { body: string }) => {
-  devCalls.push({ url, body: init.body });
-  const answer = url.endsWith('/confirm') ? devConfirm : { code: '200', message: 'ok' };
-  return { text: async () => JSON.stringify({ ...answer, data: null }) };
-});
+/** What the simulators told the local server's development endpoint. */
+const devCalls = () => sent.filter((request) => request.path.startsWith('/dev/'));
 
 // ---- app state --------------------------------------------------------------------------------
 
@@ -82,20 +57,22 @@ const notices: string[] = [];
 const offAllTo = jest.spyOn(Nav, 'offAllTo').mockImplementation(() => overlays.closeAll());
 const navTo = jest.spyOn(Nav, 'to').mockImplementation(() => {});
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const settle = () => advance(0);
 
 async function signIn(authCard = '1') {
-  answers['/member/getMemberInfo'] = { data: profile(authCard) };
+  server.answer('/member/getMemberInfo', { data: profile(authCard) });
   await obtain(UserInfoController).setData({ token: 'T' });
 }
 
+/** A page asking for a payment: its answers are the scripts the bridge would run. */
 function page() {
   const scripts: string[] = [];
+  const answer = (callback: string) => () => scripts.push(answerScript(callback, 'g1') ?? '');
   const request = (type: string | undefined, code = 'C1'): PayRequest => ({
     code,
     type,
-    controller: { runJavaScript: (script) => scripts.push(script) },
-    model: { guid: 'g1', successBack: 'onOk', errorBack: 'onErr' },
+    onSuccess: answer('onOk'),
+    onFailure: answer('onErr'),
   });
   return { scripts, request };
 }
@@ -103,20 +80,13 @@ function page() {
 beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  serveWith(adapter);
-  (globalThis as { fetch: unknown }).fetch = fetchMock;
 });
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetClient();
-  resetPayState();
+  resetApp();
   overlays.closeAll();
-  answers = {};
-  sent = [];
-  profileGate = null;
-  devCalls = [];
-  devConfirm = { code: '200', message: 'ok' };
+  server.reset();
   notices.length = 0;
   offAllTo.mockClear();
   navTo.mockClear();
@@ -173,7 +143,7 @@ describe('pay asks the server by type', () => {
     ['unreadable WeChat parameters', 'Wxpay', { data: payObject('[]', 'payData') }],
   ])('a lottery draw %s: "支付失败" and errorBack, no navigation', async (_, payType, answer) => {
     await signIn();
-    answers['/marketing/luck/lottery'] = answer;
+    server.answer('/marketing/luck/lottery', answer);
     const { scripts, request } = page();
     await pay(payType, request('luck'));
     expect(notices.at(-1)).toBe('系统提示|支付失败');
@@ -183,13 +153,13 @@ describe('pay asks the server by type', () => {
 
   it('reads WeChat parameters from payData for a lottery draw', async () => {
     await signIn();
-    answers['/marketing/luck/lottery'] = { data: payObject(WX_PARAMS, 'payData') };
+    server.answer('/marketing/luck/lottery', { data: payObject(WX_PARAMS, 'payData') });
     const { scripts, request } = page();
     const running = pay('Wxpay', request('luck'));
     await settle();
     fireEvent.press(screen.getByText('确认支付'));
     await act(() => running);
-    expect(devCalls.map((c) => c.body)).toEqual(['{"prepayid":"wx2026PRE"}']);
+    expect(devCalls().map((c) => c.body)).toEqual(['{"prepayid":"wx2026PRE"}']);
     expect(scripts).toEqual(["window.onOk('g1', '')"]);
   });
 });
@@ -218,7 +188,7 @@ describe('WeChat Pay outcome', () => {
     ['no parameters at all', { data: '{"payObject":null}' }, 'none', false, []],
   ])('%s', async (_, answer, step, succeeds, devPaths) => {
     await signIn();
-    answers['/order/nft/create'] = answer;
+    server.answer('/order/nft/create', answer);
     const running = pay('Wxpay', { code: 'P1' });
     await settle();
     if (step === 'confirm') fireEvent.press(screen.getByText('确认支付'));
@@ -226,7 +196,7 @@ describe('WeChat Pay outcome', () => {
     if (step === 'none') expect(screen.queryByText('模拟微信支付')).toBeNull();
     await act(() => running);
 
-    expect(devCalls.map((c) => c.url)).toEqual(devPaths.map((p) => `${config.apiBaseUrl}${p}`));
+    expect(devCalls().map((c) => c.path)).toEqual(devPaths);
     if (succeeds) {
       expect(offAllTo).toHaveBeenCalledWith('/', 1);
       expect(notices).toEqual([]);
@@ -240,8 +210,8 @@ describe('WeChat Pay outcome', () => {
 
   it('a confirmation the server does not record is a failure, not a success', async () => {
     await signIn();
-    answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
-    devConfirm = { code: '409', message: '支付已关闭' };
+    server.answer('/order/nft/create', { data: payObject(WX_PARAMS) });
+    server.answer('/dev/wxpay/confirm', { code: '409', message: '支付已关闭' });
     const running = pay('Wxpay', { code: 'P1' });
     await settle();
     fireEvent.press(screen.getByText('确认支付'));
@@ -252,13 +222,9 @@ describe('WeChat Pay outcome', () => {
 
   it('gives up after two minutes without an answer, and closes the WeChat sheet', async () => {
     await signIn();
-    answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
+    server.answer('/order/nft/create', { data: payObject(WX_PARAMS) });
     // the server takes its time to hear of the abandoned payment
-    fetchMock.mockImplementationOnce(async (url, init) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      devCalls.push({ url, body: init.body });
-      return { text: async () => '{"code":"200","message":"ok","data":null}' };
-    });
+    const lateCancel = server.hold('/dev/wxpay/cancel');
     const running = pay('Wxpay', { code: 'P1' });
     await settle();
     expect(screen.getByText('模拟微信支付')).toBeTruthy();
@@ -272,9 +238,10 @@ describe('WeChat Pay outcome', () => {
     // the next payment starts before the late answer of the abandoned one, and does not take it
     const again = pay('Wxpay', { code: 'P1' });
     await settle();
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    lateCancel.forEach((release) => release());
+    await settle();
     // the abandoned payment is closed on the server too
-    expect(devCalls.map((c) => c.url)).toEqual([`${config.apiBaseUrl}/dev/wxpay/cancel`]);
+    expect(devCalls().map((c) => c.path)).toEqual(['/dev/wxpay/cancel']);
     fireEvent.press(screen.getByText('确认支付'));
     await act(() => again);
     expect(notices).toEqual(['系统提示|支付失败']);
@@ -283,7 +250,7 @@ describe('WeChat Pay outcome', () => {
 
   it('back in the app without an answer: failure after a short grace, an answer in time wins', async () => {
     await signIn();
-    answers['/order/nft/create'] = { data: payObject(WX_PARAMS) };
+    server.answer('/order/nft/create', { data: payObject(WX_PARAMS) });
 
     // a brief 'inactive' is not a trip away
     let running = pay('Wxpay', { code: 'P1' });
@@ -322,14 +289,15 @@ describe('getPayType', () => {
 
       fireEvent.press(screen.getByText('确认'));
       expect(navTo).toHaveBeenCalledWith('/authCard');
-      expect(new Set(sent.map((s) => s.path))).toEqual(new Set(['/member/getMemberInfo']));
+      expect(server.paths()).toEqual(['/member/getMemberInfo']);
     },
   );
 
-  it('loads the profile first when it has no mobile yet, then offers both methods', async () => {
+  it('loads the profile once on the first tap, then offers both methods', async () => {
     await signIn('1');
+    // The profile holder does not exist yet: obtaining it starts a load, which the flow joins.
     await act(() => getPayType({ code: 'P1' }));
-    expect(new Set(sent.map((s) => s.path))).toEqual(new Set(['/member/getMemberInfo']));
+    expect(server.paths()).toEqual(['/member/getMemberInfo']);
     expect(screen.getByText('选择支付方式')).toBeTruthy();
     fireEvent.press(screen.getByText('余额支付'));
     expect(screen.queryByText('选择支付方式')).toBeNull();
@@ -342,13 +310,12 @@ describe('getPayType', () => {
   });
 
   it('a session that ends while the profile loads gets neither the sheet nor the dialog', async () => {
-    let release = () => {};
-    profileGate = new Promise((resolve) => (release = resolve));
+    const releases = server.hold('/member/getMemberInfo');
     await signIn('1');
     const asking = getPayType({ code: 'P1' });
     await settle();
     await act(() => obtain(UserInfoController).logOut());
-    release();
+    releases.forEach((release) => release());
     await act(() => asking);
     expect(overlays.stack).toEqual([]);
   });
@@ -372,12 +339,12 @@ describe('getPayType', () => {
   it('a tap burst while the profile loads sends one profile request and opens one sheet', async () => {
     await signIn('1');
     // the profile holder's own first load brings no mobile, so each tap would load it again
-    answers['/member/getMemberInfo'] = { data: '{"mobile":null}' };
+    server.answer('/member/getMemberInfo', { data: '{"mobile":null}' });
     await act(() => obtain(MemberInfoController).getData());
-    answers['/member/getMemberInfo'] = { data: profile('1') };
-    sent = [];
+    server.answer('/member/getMemberInfo', { data: profile('1') });
+    sent.length = 0;
     await act(() => Promise.all([getPayType({ code: 'P1' }), getPayType({ code: 'P1' })]));
-    expect(sent.filter((r) => r.path === '/member/getMemberInfo')).toHaveLength(1);
+    expect(server.count('/member/getMemberInfo')).toBe(1);
     expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
   });
 
@@ -407,23 +374,6 @@ describe('getPayType', () => {
   );
 });
 
-describe('answer scripts', () => {
-  it.each([
-    ['plain', 'g1', "window.cb('g1', '')"],
-    ['quote, backslash, line breaks', "a'b\\c\nd\re", "window.cb('a\\'b\\\\c\\nd\\re', '')"],
-    ['script break-out attempt', "x');alert(1);('", "window.cb('x\\');alert(1);(\\'', '')"],
-  ])('escapes the guid: %s', (_, guid, script) => {
-    expect(answerScript('cb', guid)).toBe(script);
-  });
-
-  it.each(['alert(1);x', 'a.b', '', null])(
-    'refuses a callback that is not a plain name: %s',
-    (name) => {
-      expect(answerScript(name, 'g1')).toBeNull();
-    },
-  );
-});
-
 describe('Alipay simulator', () => {
   it.each<[string, string, { code: string; message: string }, string, string]>([
     ['confirmed', '确认支付', { code: '200', message: 'ok' }, '/dev/alipay/confirm', '9000'],
@@ -436,8 +386,7 @@ describe('Alipay simulator', () => {
       '4000',
     ],
   ])('%s', async (_, button, confirm, devPath, status) => {
-    const { alipay } = jest.requireActual('@/platform/alipay.web');
-    devConfirm = confirm;
+    server.answer('/dev/alipay/confirm', confirm);
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
       result = alipay.pay('app_id=1&sign=x%2By');
@@ -445,9 +394,10 @@ describe('Alipay simulator', () => {
     await settle();
     expect(screen.getByText('模拟支付宝')).toBeTruthy();
     fireEvent.press(screen.getByText(button));
+    await settle();
     await expect(act(() => result)).resolves.toMatchObject({ resultStatus: status });
-    expect(devCalls).toEqual([
-      { url: `${config.apiBaseUrl}${devPath}`, body: '{"orderStr":"app_id=1&sign=x%2By"}' },
-    ]);
+    expect(devCalls()).toEqual([{ path: devPath, body: '{"orderStr":"app_id=1&sign=x%2By"}' }]);
+    // The simulator reports a refusal in its result; the notice bar stays quiet.
+    expect(notices).toEqual([]);
   });
 });

@@ -3,25 +3,28 @@ import { NFTModal } from '@/modal/nft';
 import { defineRecord } from '@/modal/record';
 import { decodeJson, encodeJson, fractional, isJsonMap, LosslessNumber } from '@/utils/json';
 
-const Sample = defineRecord({ name: 'text', count: 'int', extra: 'any' });
+const Sample = defineRecord({ name: 'text', count: 'int', extra: 'any', param: 'scalar' });
 
 describe('record fields keep only values of their own type', () => {
   it.each([
-    ['text', '"abc"', { name: 'abc', count: null }],
-    ['empty text', '""', { name: '', count: null }],
-    ['integer', '7', { name: null, count: 7 }],
-    ['negative integer', '-3', { name: null, count: -3 }],
-    ['integer written with a fraction', '1.0', { name: null, count: null }],
-    ['fraction', '2.5', { name: null, count: null }],
-    ['exponent', '1e3', { name: null, count: null }],
-    ['null', 'null', { name: null, count: null }],
-    ['boolean', 'true', { name: null, count: null }],
-    ['object', '{"a":1}', { name: null, count: null }],
-    ['list', '[1]', { name: null, count: null }],
+    ['text', '"abc"', { name: 'abc', count: null, param: 'abc' }],
+    ['empty text', '""', { name: '', count: null, param: '' }],
+    ['integer', '7', { name: null, count: 7, param: '7' }],
+    ['negative integer', '-3', { name: null, count: -3, param: '-3' }],
+    ['integer written with a fraction', '1.0', { name: null, count: null, param: '1.0' }],
+    ['fraction', '2.5', { name: null, count: null, param: '2.5' }],
+    ['exponent', '1e3', { name: null, count: null, param: '1e3' }],
+    ['null', 'null', { name: null, count: null, param: null }],
+    ['boolean', 'true', { name: null, count: null, param: 'true' }],
+    ['object', '{"a":1}', { name: null, count: null, param: null }],
+    ['list', '[1]', { name: null, count: null, param: null }],
   ])('%s', (_, literal, expected) => {
-    const record = Sample.fromJson(decodeJson(`{"name":${literal},"count":${literal}}`));
+    const json = `{"name":${literal},"count":${literal},"param":${literal}}`;
+    const record = Sample.fromJson(decodeJson(json));
     expect(record.name).toEqual(expected.name);
     expect(record.count).toEqual(expected.count);
+    // A `scalar` (a parameter handed on to an SDK) keeps any text, number or boolean as written.
+    expect(record.param).toEqual(expected.param);
   });
 
   it('an `any` field keeps whatever came, and a missing key is null', () => {

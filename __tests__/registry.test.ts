@@ -7,8 +7,9 @@ import {
   obtain,
   resetRegistry,
   retainScopes,
+  subScope,
 } from '@/controllers/registry';
-import { overlays } from '@/widget/overlay_store';
+import { overlays } from '@/stores/overlay_store';
 
 const events: string[] = [];
 
@@ -125,5 +126,43 @@ describe('controller registry', () => {
     // The controllers of a closed overlay close with it.
     expect(find(Beta) === undefined).toBe(dismissible.length > 0 && dismissible.at(-1) === true);
     overlays.closeAll();
+  });
+});
+
+describe('owners with keys and sub-scopes', () => {
+  class Page extends Controller {
+    override onClose() {
+      events.push(`page:close:${this.owner}`);
+    }
+  }
+
+  it('gives each owner and key its own instance, and one instance per owner and key', () => {
+    const all = obtain(Page, 'orders', '00');
+    const unpaid = obtain(Page, 'orders', '01');
+    expect(unpaid).not.toBe(all);
+    expect(obtain(Page, 'orders', '01')).toBe(unpaid);
+    // Two stacked screens of one kind never share one.
+    expect(obtain(Page, 'web-1', 'page')).not.toBe(obtain(Page, 'web-2', 'page'));
+    // The shared instance of the class is another one still.
+    expect(obtain(Page)).not.toBe(all);
+    expect(find(Page, 'orders', '01')).toBe(unpaid);
+  });
+
+  it('closes keyed instances and sub-scopes with their owner, and only those', () => {
+    obtain(Page, 'route-a', 'x');
+    obtain(Page, subScope('route-a', 'tab-1'), 'list');
+    const other = obtain(Page, 'route-b', 'x');
+    retainScopes(['route-b']);
+    expect(events).toEqual(['page:close:route-a', 'page:close:route-a#tab-1']);
+    expect(find(Page, 'route-b', 'x')).toBe(other);
+    closeScope('route-b');
+    expect(other.isClosed).toBe(true);
+  });
+
+  it('a sub-scope closes with its route or overlay, not with a namesake', () => {
+    obtain(Page, subScope('overlay:1', 'tab'), 'k');
+    obtain(Page, 'overlay:10', 'k');
+    closeScope('overlay:1');
+    expect(events).toEqual(['page:close:overlay:1#tab']);
   });
 });

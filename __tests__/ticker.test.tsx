@@ -3,22 +3,22 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { clock } from '@/config';
 import { NFTModal } from '@/modal/nft';
 import { onTick, tickerListeners } from '@/utils/ticker';
 import { NFTStatus } from '@/widget/nftItem';
 
-const TEN = new Date(2026, 11, 22, 10, 0, 0).getTime();
+import { announced } from './support/records';
+import { resetApp } from './support/reset';
 
-const announced = (saleTime: string) =>
-  NFTModal.fromJson({ productCode: saleTime, productSaleStatus: '01', saleTime });
+const TEN = new Date(2026, 11, 22, 10, 0, 0).getTime();
 
 const chipText = () => screen.getByTestId('nft-status').findByType(Text).props.children;
 
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 
 beforeEach(() => {
-  clock.mistiming = 0;
+  // No listener or pending tick of an earlier case may carry over: each case stands alone.
+  resetApp();
   // Just before the second, as a real device would be: ticks land right after each whole second.
   jest.useFakeTimers({ now: TEN - 10 });
 });
@@ -62,6 +62,9 @@ describe('shared sale ticker', () => {
   it('stops for a chip that leaves the screen', () => {
     render(<NFTStatus product={announced('2026-12-22 11:00:00')} />);
     seconds(2);
+    expect(chipText()).toBe('即将开售 00:59:58');
+    expect(tickerListeners()).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
     screen.unmount();
     expect(tickerListeners()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);

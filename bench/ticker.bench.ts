@@ -3,7 +3,7 @@
 // No React: the views subscribe through the ticker's own `onTick`. Run: npm run bench
 import Module, { createRequire } from 'node:module';
 
-import type * as NftList from '@/controllers/nft_list';
+import type * as SaleStatusRule from '@/utils/sale_status';
 import type * as Nft from '@/modal/nft';
 import type * as Ticker from '@/utils/ticker';
 
@@ -23,10 +23,10 @@ const load = loader._load;
 loader._load = (request, ...rest) => (DEVICE.test(request) ? inert : load(request, ...rest));
 
 const appRequire = createRequire(__filename);
-const { getSatus, sameStatus } = appRequire('@/controllers/nft_list') as typeof NftList;
+const { getSatus, sameStatus } = appRequire('@/utils/sale_status') as typeof SaleStatusRule;
 const { NFTModal } = appRequire('@/modal/nft') as typeof Nft;
 const { onTick, tickerListeners } = appRequire('@/utils/ticker') as typeof Ticker;
-type NFTStatusModal = NftList.NFTStatusModal;
+type NFTStatusModal = SaleStatusRule.NFTStatusModal;
 
 const VIEWS = 500;
 const TICKS = 2000;

@@ -16,13 +16,13 @@ import { ScopeContext } from '@/controllers/registry';
 import { AppFrame } from '@/platform/frame';
 import { hideKeyboard, isTextField } from '@/platform/system';
 import { navigationRef, onNavigationStateChange } from '@/routers/navigation';
-import { getPages, type ScreenProps } from '@/routers/pages';
-import type { RoutePath, StackParams } from '@/routers/params';
+import { getPages } from '@/routers/pages';
+import type { RoutePath, ScreenProps, StackParams } from '@/routers/params';
 import { runRootStartup } from '@/startup';
-import { colors, getTheme, LayoutWidthContext, setLayoutWidth } from '@/theme/theme';
+import { overlays } from '@/stores/overlay_store';
+import { colors, getTheme, LayoutWidthContext } from '@/theme/theme';
 import { NotificationBar } from '@/widget/notify';
 import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -103,7 +103,6 @@ export function MyApp() {
   });
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
-    setLayoutWidth(next);
     setWidth(next);
   }, []);
   const ready = width > 0 && (fontsLoaded || fontError !== null);

@@ -3,8 +3,12 @@ import { configure } from 'mobx';
 
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { agreement } from '@/dialogs/agreement';
+import { update } from '@/dialogs/update';
 import { applyLocale } from '@/platform/system';
+import { onRootStartup } from '@/startup';
 import { initHttp } from '@/utils/http';
+import { appHttpPolicy } from '@/utils/http_policy';
 
 import { MyApp } from './app';
 
@@ -13,8 +17,11 @@ export async function main(): Promise<void> {
   // The status-bar style is applied by the root (light icons on a transparent bar).
   configure({ enforceActions: 'never' });
   applyLocale();
-  initHttp();
+  // The API client is handed the session and notice policy once, before anything asks.
+  initHttp(appHttpPolicy);
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
+  onRootStartup('agreement', agreement);
+  onRootStartup('update', () => update(false));
   registerRootComponent(MyApp);
 }

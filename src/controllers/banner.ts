@@ -5,6 +5,7 @@ import { detach } from '@/utils/actions';
 import { ApiFailure } from '@/utils/errors';
 import { get } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
+import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
 
@@ -14,8 +15,7 @@ export class BannerController extends Controller {
   /** Five placeholder tiles until the first answer. */
   count = 5;
   // Every pull reloads the banners; a slower older answer must not replace a newer one.
-  private requests = 0;
-  private applied = 0;
+  private readonly latest = new Latest();
 
   constructor() {
     super();
@@ -33,12 +33,13 @@ export class BannerController extends Controller {
 
   /** Replaces the banners whole; fails, changing nothing, when the request fails. */
   async getData(): Promise<void> {
-    const request = ++this.requests;
-    const data = await get('/content/pageCarousel');
-    if (!isJsonMap(data) || !Array.isArray(data.records)) throw new ApiFailure('body');
-    const banners = data.records.filter(isJsonMap).map((json) => BannerModal.fromJson(json));
-    if (request < this.applied) return;
-    this.applied = request;
-    this.setList(banners);
+    await this.latest.run(
+      async () => {
+        const data = await get('/content/pageCarousel');
+        if (!isJsonMap(data) || !Array.isArray(data.records)) throw new ApiFailure('body');
+        return data.records.filter(isJsonMap).map((json) => BannerModal.fromJson(json));
+      },
+      (banners) => this.setList(banners),
+    );
   }
 }

@@ -3,14 +3,17 @@ import { action, makeObservable, observable } from 'mobx';
 import { MemberInfoModal } from '@/modal/member_info';
 import { getDataWrapper } from '@/utils/auth';
 import { get } from '@/utils/http';
+import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
 
 /** The signed-in member's profile, loaded with the session and emptied when it ends. */
 export class MemberInfoController extends Controller {
   data: MemberInfoModal = MemberInfoModal.empty();
-  /** Bumped by every load and by emptying: an answer that arrives after either is stale. */
-  private generation = 0;
+  /** An answer that arrives after a later load, or after emptying, is stale. */
+  private readonly latest = new Latest();
+  /** The load on its way, so that a flow needing the profile joins it instead of asking again. */
+  private loading: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -31,7 +34,7 @@ export class MemberInfoController extends Controller {
 
   /** The empty profile; a load still on its way will not fill it again. */
   clear() {
-    this.generation++;
+    this.latest.invalidate();
     this.assign(MemberInfoModal.empty());
   }
 
@@ -40,10 +43,26 @@ export class MemberInfoController extends Controller {
    * latest load is taken: a slower earlier answer, or one that lands after a log-out emptied the
    * profile, is dropped.
    */
-  async getData(): Promise<void> {
-    const mine = ++this.generation;
-    const data = await get('/member/getMemberInfo');
-    const record = MemberInfoModal.fromJson(data);
-    if (mine === this.generation) this.assign(record);
+  getData(): Promise<void> {
+    const load = this.latest
+      .run(
+        async () => MemberInfoModal.fromJson(await get('/member/getMemberInfo')),
+        (record) => this.assign(record),
+      )
+      .then(() => undefined)
+      .finally(() => {
+        if (this.loading === load) this.loading = null;
+      });
+    this.loading = load;
+    return load;
+  }
+
+  /**
+   * The profile with a mobile number, for a flow that needs it: joins the load on its way, or
+   * starts one when the profile is still empty. Fails when that load fails.
+   */
+  async ensureLoaded(): Promise<void> {
+    if (this.loading) await this.loading;
+    if (this.data.mobile === null) await this.getData();
   }
 }

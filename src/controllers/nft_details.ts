@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
 import { get } from '@/utils/http';
+import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
 
@@ -10,7 +11,8 @@ export class NnftDetailsController extends Controller {
   data: NFTDetailsModal = NFTDetailsModal.empty();
   /** The list record the screen was opened with; never changed by this controller. */
   product: NFTModal = NFTModal.empty();
-  private requests = 0;
+  private readonly latest = new Latest();
+  private asked = false;
 
   constructor() {
     super();
@@ -32,7 +34,7 @@ export class NnftDetailsController extends Controller {
    */
   open(product: NFTModal): Promise<void> {
     if (this.product === product || this.product.productCode === product.productCode) {
-      if (this.requests > 0) return Promise.resolve();
+      if (this.asked) return Promise.resolve();
       this.assign(this.data, product);
     } else {
       this.assign(NFTDetailsModal.empty(), product);
@@ -45,10 +47,11 @@ export class NnftDetailsController extends Controller {
     const product = this.product;
     const productCode = product.productCode;
     if (productCode === null) return;
-    const request = ++this.requests;
+    this.asked = true;
+    const fresh = this.latest.next();
     const data = await get('/product/nft/getProductByCode', { productCode });
     // A late answer for a product this screen no longer shows is dropped.
-    if (request !== this.requests || this.product !== product) return;
+    if (!fresh() || this.product !== product) return;
     this.assign(NFTDetailsModal.fromJson(data));
   }
 

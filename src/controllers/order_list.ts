@@ -1,6 +1,7 @@
 import { OrderModal } from '@/modal/order';
+import type { JsonMap } from '@/utils/json';
 
-import { SessionPageList, TabPagesController } from './session_list';
+import { SessionPageList } from './session_list';
 
 /** The orders tab's pages: title and the status filter sent ("" is every order). */
 export const ORDER_TABS = [
@@ -10,18 +11,11 @@ export const ORDER_TABS = [
   { title: '已取消', status: '03' },
 ] as const;
 
-/** The member's orders of one status, twenty a page. */
-export function orderPage(status: string): SessionPageList<OrderModal> {
-  return new SessionPageList({
-    path: '/order/nft/pageOrder',
-    query: { status },
-    parse: OrderModal.fromJson,
-  });
-}
-
-/** The orders tab: one list per status, kept while the home shell lives. */
-export class OrderController extends TabPagesController<SessionPageList<OrderModal>> {
-  protected create(status: string) {
-    return orderPage(status);
+/** The member's orders of one status, twenty a page; one per status tab. */
+export class OrderListController extends SessionPageList<OrderModal> {
+  protected readonly path = '/order/nft/pageOrder';
+  protected readonly filterKey = 'status';
+  protected parse(json: JsonMap): OrderModal {
+    return OrderModal.fromJson(json);
   }
 }

@@ -1,44 +1,44 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
-import type { Query } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
+import { isJsonMap, type JsonMap } from '@/utils/json';
 import { dropPending, loadPage, type PageTarget } from '@/utils/paging';
-import { RefreshController } from '@/widget/list_refresh';
 
 import { Controller, obtain } from './registry';
 import { UserInfoController } from './user_info';
 
-export interface SessionListOptions<T> {
-  path: string;
-  /** The list's own filters (status, direction). */
-  query: Query;
-  /** Builds a record from one entry of `records` (a JSON object). */
-  parse: (json: unknown) => T;
-}
-
 /**
- * A paged list of the signed-in member's own records: one tab page of the orders or the transfer
- * records. It has its own refresh controller and one session subscription: page 1 loads when
- * the page opens and again after a sign-in; a log-out empties it and drops answers still on their
- * way, as does closing it.
+ * A paged list of the signed-in member's own records, filtered by one query key: one tab page of
+ * the orders or of the transfer records, owned by that tab page (`useController(Class, filter)`
+ * inside its `OwnerScope`). It has its own refresh controller and one session subscription:
+ * page 1 loads when the page opens and again after a sign-in; a log-out empties it and drops
+ * answers still on their way, as does closing it.
  */
-export class SessionPageList<T> extends Controller implements PageTarget<T | null> {
+export abstract class SessionPageList<T> extends Controller implements PageTarget<T | null> {
   list: readonly T[] = [];
   readonly refresher = new RefreshController();
   private readonly session = obtain(UserInfoController);
-  private opened = false;
+  /** The filter's value; null until the page opens. */
+  private filter: string | null = null;
 
-  constructor(private readonly options: SessionListOptions<T>) {
+  /** The list's endpoint. */
+  protected abstract readonly path: string;
+  /** The query key of the filter ("status", "type"). */
+  protected abstract readonly filterKey: string;
+  /** Builds a record from one entry of `records`. */
+  protected abstract parse(json: JsonMap): T;
+
+  constructor() {
     super();
     makeObservable(this, { list: observable.ref, setList: action, clear: action });
   }
 
-  /** Starts watching the session (once): loads page 1 now when a member is signed in. */
-  open(): void {
-    if (this.opened || this.isClosed) return;
-    this.opened = true;
+  /** Opens the page with its filter (once): page 1 now when signed in, then on session changes. */
+  open(filter: string): void {
+    if (this.filter !== null || this.isClosed) return;
+    this.filter = filter;
     // signed out, the wrapper runs nothing now: the footer must not offer a page to load
     if (!this.session.isLogin()) this.clear();
     getDataWrapper(
@@ -65,52 +65,26 @@ export class SessionPageList<T> extends Controller implements PageTarget<T | nul
 
   /** Loads one page (the refresh list's callback); signed out, the list is emptied instead. */
   async getData(pageNo: number): Promise<void> {
-    if (this.isClosed) return;
+    if (this.isClosed || this.filter === null) return;
     if (!this.session.isLogin()) {
       this.clear();
       return;
     }
-    const { path, query, parse } = this.options;
     await loadPage({
-      path,
+      path: this.path,
       pageNo,
-      query,
+      query: { [this.filterKey]: this.filter },
       target: this,
-      parse: (json) => (isJsonMap(json) ? parse(json) : null),
+      parse: (json) => (isJsonMap(json) ? this.parse(json) : null),
     });
   }
 
-  /** Page 1 again without emptying first (the tab came back into view). */
+  /** Page 1 again without emptying first (its tab came back into view). */
   reload(): void {
-    if (this.opened) detach(this.getData(1));
+    detach(this.getData(1));
   }
 
   override onClose(): void {
     dropPending(this);
-  }
-}
-
-/**
- * The owner of a screen's tab pages: one child per key (a status, a direction), made when its
- * tab is first shown and closed with the owner, which belongs to the screen's route.
- */
-export abstract class TabPagesController<C extends Controller> extends Controller {
-  private readonly pages = new Map<string, C>();
-
-  protected abstract create(key: string): C;
-
-  /** The tab page of `key`, made on first use. */
-  page(key: string): C {
-    let page = this.pages.get(key);
-    if (!page) {
-      page = this.create(key);
-      this.pages.set(key, page);
-    }
-    return page;
-  }
-
-  override onClose(): void {
-    for (const page of this.pages.values()) page.closeController();
-    this.pages.clear();
   }
 }

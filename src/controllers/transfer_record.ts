@@ -1,6 +1,7 @@
 import { RecordModal, TransferDirection } from '@/modal/transfer_record';
+import type { JsonMap } from '@/utils/json';
 
-import { SessionPageList, TabPagesController } from './session_list';
+import { SessionPageList } from './session_list';
 
 /** The transfer records' pages: copies received (they open their certificate) and given. */
 export const RECORD_TABS = [
@@ -8,18 +9,11 @@ export const RECORD_TABS = [
   { title: '转赠的藏品', type: TransferDirection.given },
 ] as const;
 
-/** The member's transfers in one direction, twenty a page. */
-export function recordPage(type: string): SessionPageList<RecordModal> {
-  return new SessionPageList({
-    path: '/asset/pageMemberTranferInfo',
-    query: { type },
-    parse: RecordModal.fromJson,
-  });
-}
-
-/** "/record": one list per direction, closed with the screen. */
-export class RecordController extends TabPagesController<SessionPageList<RecordModal>> {
-  protected create(type: string) {
-    return recordPage(type);
+/** The member's transfers in one direction, twenty a page; one per direction tab. */
+export class RecordListController extends SessionPageList<RecordModal> {
+  protected readonly path = '/asset/pageMemberTranferInfo';
+  protected readonly filterKey = 'type';
+  protected parse(json: JsonMap): RecordModal {
+    return RecordModal.fromJson(json);
   }
 }

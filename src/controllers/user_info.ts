@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { LoginModal } from '@/modal/login';
 import { secureStore } from '@/platform/secure_store';
 import { decodeJson } from '@/utils/json';
+import { Latest } from '@/utils/latest';
 import { log } from '@/utils/log';
 
 import { Controller, markPermanent } from './registry';
@@ -14,8 +15,8 @@ export class UserInfoController extends Controller {
   data: LoginModal = LoginModal.empty();
 
   private readonly store = Promise.resolve(secureStore);
-  /** Counts changes of `data`, so that a slow load never overwrites a newer login or log-out. */
-  private revision = 0;
+  /** Every change of `data` outdates a read on its way: it never overwrites a newer session. */
+  private readonly latest = new Latest();
 
   constructor() {
     super();
@@ -30,17 +31,20 @@ export class UserInfoController extends Controller {
   }
 
   assign(record: LoginModal) {
-    this.revision += 1;
+    this.latest.invalidate();
     this.data = record;
   }
 
   async getData(): Promise<void> {
-    const started = this.revision;
-    const store = await this.store;
-    const text = (await store.getItem(USERSTORE)) ?? '{}';
-    const record = LoginModal.fromJson(decodeJson(text));
     // The read was queued before any write made meanwhile, so it may hold an older session.
-    if (this.revision === started) this.assign(record);
+    await this.latest.run(
+      async () => {
+        const store = await this.store;
+        const text = (await store.getItem(USERSTORE)) ?? '{}';
+        return LoginModal.fromJson(decodeJson(text));
+      },
+      (record) => this.assign(record),
+    );
   }
 
   /** Takes the `data` object of the login answer; throws when it is not a JSON object. */

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FoundMemberModal } from '@/modal/found_member';
+import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { get } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { Avatar } from '@/widget/avatar';
 import { showDialog } from '@/widget/dialog';
-import { notify } from '@/widget/notify_store';
 
 /*
  * Naming another member (a gift's receiver, one's inviter): look the member up by mobile number

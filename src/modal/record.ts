@@ -1,12 +1,14 @@
-import { encodeJson, isJsonMap, type JsonMap } from '@/utils/json';
+import { encodeJson, isJsonMap, LosslessNumber, type JsonMap } from '@/utils/json';
 
 /**
  * Record types are declared by their fields in order. A field keeps a decoded JSON value only when
- * it already has the field's type; nothing is converted, anything else is null.
+ * it already has the field's type; nothing is converted, anything else is null. The one exception
+ * is `scalar`, for parameters handed on to an SDK as text: a text, number or boolean in its text
+ * form (a number as written).
  */
-export type FieldType = 'text' | 'int' | 'any';
+export type FieldType = 'text' | 'int' | 'scalar' | 'any';
 
-type ValueOf<T extends FieldType> = T extends 'text'
+type ValueOf<T extends FieldType> = T extends 'text' | 'scalar'
   ? string | null
   : T extends 'int'
     ? number | null
@@ -35,6 +37,10 @@ function accept(type: FieldType, value: unknown): unknown {
       return typeof value === 'string' ? value : null;
     case 'int':
       return typeof value === 'number' && Number.isInteger(value) ? value : null;
+    case 'scalar':
+      if (typeof value === 'string') return value;
+      if (value instanceof LosslessNumber) return value.value;
+      return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
     case 'any':
       return value;
   }

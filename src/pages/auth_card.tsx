@@ -1,40 +1,26 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { useController } from '@/controllers/registry';
+import { Controller, obtain, useController } from '@/controllers/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
+import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
-import { notify } from '@/widget/notify_store';
 
 /**
- * The real-name form of one opening of the screen. The server decides; on success the profile
- * is reloaded so every screen sees the member as verified.
+ * The real-name form of one opening of the screen; it belongs to the route and closes with it.
+ * The server decides; on success the profile is reloaded so every screen sees the member as
+ * verified.
  */
-export class AuthCardForm {
+export class AuthCardController extends Controller {
   /** The legal name as saved from the form. */
   name = '';
   /** The identity-card number as saved from the form. */
   authCard = '';
   readonly form = new FormModel();
-  /** The screen is gone (the member went back while the request ran). */
-  private closed = false;
-
-  constructor(private readonly member: MemberInfoController) {}
-
-  /** The screen is drawn (again, after a remount). */
-  opened(): void {
-    this.closed = false;
-  }
-
-  /** The screen has left. */
-  left(): void {
-    this.closed = true;
-  }
 
   /** Submits the form. Resolves when done; a refusal leaves the screen open with its texts. */
   async change(): Promise<void> {
@@ -45,9 +31,9 @@ export class AuthCardForm {
     this.authCard = values.authCard ?? '';
     // texts go as typed: the server is the one that judges a name or a number
     await post('/member/authCard', { idCard: this.authCard, name: this.name });
-    await this.member.getData();
+    await obtain(MemberInfoController, this.owner).getData();
     // Already closed by the member: going back now would close the screen below instead.
-    if (!this.closed) Nav.back();
+    if (!this.isClosed) Nav.back();
     notify.success('实名认证成功');
   }
 }
@@ -55,12 +41,9 @@ export class AuthCardForm {
 /** "/authCard": legal name and identity-card number. */
 export function AuthCard() {
   const rpx = useRpx();
-  const member = useController(MemberInfoController);
-  const [state] = useState(() => new AuthCardForm(member));
-  useEffect(() => {
-    state.opened();
-    return () => state.left();
-  }, [state]);
+  // The profile holder is the screen's too: the reload after a success goes through it.
+  useController(MemberInfoController);
+  const state = useController(AuthCardController, 'form');
   return (
     <View style={styles.screen}>
       <AppBar title="实名认证" />

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { AppBar, Bottombar } from '@/widget/bar';
 import { Html } from '@/widget/html';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 

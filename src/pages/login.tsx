@@ -4,36 +4,37 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getOpenInstallInviteCode } from '@/controllers/openinstall';
-import { obtain } from '@/controllers/registry';
+import { Controller, obtain, useController } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { hideKeyboard } from '@/platform/system';
+import { notify } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
-import { get, post } from '@/utils/http';
+import { appFlow, FlowGuard } from '@/utils/flow';
+import { get, isSendableToken, post } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
 import { Icon } from '@/widget/icon';
-import { notify } from '@/widget/notify_store';
-import { overlays } from '@/widget/overlay_store';
 
 export const COUNTDOWN_SECONDS = 60;
 
 /**
- * One opening of the login sheet: the form, the SMS-code countdown and the two actions. It is
- * disposed when the sheet closes, which also stops a countdown nobody can see any more.
+ * One opening of the login sheet: the form, the SMS-code countdown and the two actions. It belongs
+ * to the sheet's overlay and is closed with it, which also stops a countdown nobody can see.
  */
-export class LoginController {
+export class LoginController extends Controller {
   /** Seconds left before a new code may be asked for; below 0 means idle. */
   counter = -1;
   mobile = '';
   smsCode = '';
   readonly form = new FormModel();
+  private readonly sending = new FlowGuard();
 
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private sending = false;
-  private disposed = false;
 
-  constructor(private readonly close: () => void) {
+  constructor() {
+    super();
     makeObservable(this, { counter: observable, tick: action, startCountdown: action });
   }
 
@@ -46,19 +47,16 @@ export class LoginController {
   async sendCode(): Promise<void> {
     hideKeyboard();
     // A running countdown, or a request still on its way, means a code is already coming.
-    if (this.counter > -1 || this.sending) return;
+    if (this.counter > -1 || this.sending.running) return;
     this.saveForm();
     if (this.mobile === '') {
       notify.info('请输入手机号');
       return;
     }
-    this.sending = true;
-    try {
-      await get('/sms/sendSmsCode', { type: 'IDEN_AUTH', mobile: this.mobile });
-    } finally {
-      this.sending = false;
-    }
-    if (!this.disposed) this.startCountdown();
+    await this.sending.run(() =>
+      get('/sms/sendSmsCode', { type: 'IDEN_AUTH', mobile: this.mobile }),
+    );
+    if (!this.isClosed) this.startCountdown();
   }
 
   /** Starts from 60; a countdown still pending from an earlier code is replaced, not doubled. */
@@ -70,7 +68,7 @@ export class LoginController {
 
   /** One step: 60 … 0, then -1 (a new code may be asked for), ending at -2 a second later. */
   countdown(): void {
-    if (this.counter < -1 || this.disposed) return;
+    if (this.counter < -1 || this.isClosed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.tick();
@@ -93,9 +91,9 @@ export class LoginController {
       mobile: this.mobile,
       smsCode: this.smsCode,
     });
-    // An answer without a session must not pass for a login: the member would look signed in
-    // to this sheet and signed out everywhere else.
-    if (!isJsonMap(data) || typeof data.token !== 'string') {
+    // An answer without a session that can travel as the `token` header must not pass for a
+    // login: the member would look signed in while every request fails.
+    if (!isJsonMap(data) || !isSendableToken(data.token)) {
       notify.error('登录失败');
       return;
     }
@@ -103,14 +101,13 @@ export class LoginController {
     // Closed on the next turn; the button keeps its spinner until the sheet is gone.
     await new Promise<void>((resolve) =>
       setTimeout(() => {
-        this.close();
+        overlays.closeOwner(this.owner);
         resolve();
       }, 0),
     );
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override onClose(): void {
     this.clearTimer();
   }
 
@@ -120,22 +117,26 @@ export class LoginController {
   }
 }
 
-let openSheet: { close: () => void } | null = null;
+/** The key of the sheet's controller within its overlay. */
+const LOGIN_KEY = 'login';
+
+/** One login sheet at a time. */
+const loginSheet = appFlow();
 
 /** Opens the login sheet over the current screen; a second call while it is open does nothing. */
 export function openLogin(): void {
-  if (openSheet) return;
-  let handle: { close: () => void } | null = null;
-  const controller = new LoginController(() => handle?.close());
-  handle = overlays.open({
+  const release = loginSheet.enter();
+  if (!release) return;
+  overlays.open({
     kind: 'page',
-    render: (close) => <Login controller={controller} onClose={close} />,
-    onClose: () => {
-      controller.dispose();
-      openSheet = null;
-    },
+    render: (close) => <LoginSheet onClose={close} />,
+    onClose: release,
   });
-  openSheet = handle;
+}
+
+function LoginSheet({ onClose }: { onClose: () => void }) {
+  const controller = useController(LoginController, LOGIN_KEY);
+  return <Login controller={controller} onClose={onClose} />;
 }
 
 const CodeButton = observer(function CodeButton({ controller }: { controller: LoginController }) {

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/controllers/registry';
-import type { SessionPageList } from '@/controllers/session_list';
-import { RECORD_TABS, RecordController } from '@/controllers/transfer_record';
+import { RECORD_TABS, RecordListController } from '@/controllers/transfer_record';
 import { TransferDirection, transferStatusLabel, type RecordModal } from '@/modal/transfer_record';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
@@ -13,7 +12,7 @@ import { AppBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
 import { ListRefresh } from '@/widget/list_refresh';
 import { SkeletonImage } from '@/widget/skeleton/image';
-import { TabPager } from '@/widget/tab_pager';
+import { TabPager, useTabList } from '@/widget/tab_pager';
 
 /** One transfer: the copy, then the other member with the time and the asset code. */
 export function RecordItem({ record }: { record: RecordModal }) {
@@ -95,14 +94,10 @@ function RecordEmpty() {
   );
 }
 
-const RecordPage = observer(function RecordPage({
-  page,
-  type,
-}: {
-  page: SessionPageList<RecordModal>;
-  type: string;
-}) {
-  useEffect(() => page.open(), [page]);
+/** One direction: its own list, owned by its tab page. */
+const RecordPage = observer(function RecordPage({ type }: { type: string }) {
+  const page = useController(RecordListController, type);
+  useTabList(page, type);
   const opens = type === TransferDirection.received;
   return (
     <ListRefresh
@@ -119,23 +114,15 @@ const RecordPage = observer(function RecordPage({
 
 /** "/record": copies received and given away, one tab each. */
 export function Record() {
-  const owner = useController(RecordController);
   const [selected, setSelected] = useState(0);
-  const select = (index: number) => {
-    setSelected(index);
-    owner.page(RECORD_TABS[index].type).reload();
-  };
   return (
     <View style={styles.screen} testID="record">
       <AppBar title="记录" />
       <TabPager
         titles={RECORD_TABS.map((tab) => tab.title)}
         selected={selected}
-        onSelect={select}
-        renderPage={(index) => {
-          const { type } = RECORD_TABS[index];
-          return <RecordPage page={owner.page(type)} type={type} />;
-        }}
+        onSelect={setSelected}
+        renderPage={(index) => <RecordPage type={RECORD_TABS[index].type} />}
         testID="record-tabs"
       />
     </View>

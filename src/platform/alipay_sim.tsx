@@ -1,5 +1,5 @@
 import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
-import { chooseInSheet, randomHex, settleOnDevServer, type SimulatorOptions } from './wechat_sim';
+import { chooseInSheet, randomHex, settleOnDevServer } from './wechat_sim';
 
 /*
  * The Alipay stand-in of the browser build and the tests: a small sheet, and a payment that
@@ -9,14 +9,13 @@ import { chooseInSheet, randomHex, settleOnDevServer, type SimulatorOptions } fr
 const choose = (title: string, message: string, yes: string) =>
   chooseInSheet(title, message, yes, '取消').answer;
 
-export function createAlipaySimulator(options: SimulatorOptions = {}): AlipayPort {
-  const fetchImpl = options.fetch;
+export function createAlipaySimulator(): AlipayPort {
   return {
     async pay(orderStr) {
       if (!orderStr) return { resultStatus: '4001', memo: '订单参数错误' };
       const confirmed = await choose('模拟支付宝', '确认付款', '确认支付');
       const path = confirmed ? '/dev/alipay/confirm' : '/dev/alipay/cancel';
-      const settled = await settleOnDevServer(path, { orderStr }, fetchImpl);
+      const settled = await settleOnDevServer(path, { orderStr });
       if (!confirmed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
       return settled.ok
         ? { resultStatus: ALIPAY_SUCCESS, memo: '' }

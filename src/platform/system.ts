@@ -1,4 +1,4 @@
-import { Keyboard, Platform } from 'react-native';
+import { BackHandler, Keyboard, Platform } from 'react-native';
 
 /** Hides the on-screen keyboard. */
 export function hideKeyboard(): void {
@@ -14,4 +14,9 @@ export function applyLocale(): void {}
 /** Whether a tap on `target` landed on a text field (which must keep the keyboard open). */
 export function isTextField(_target: unknown): boolean {
   return false;
+}
+
+/** Closes the app where an app may close itself (Android); iOS gives apps no such call. */
+export function exitApp(): void {
+  BackHandler.exitApp();
 }

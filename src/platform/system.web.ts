@@ -14,3 +14,6 @@ export function isTextField(target: unknown): boolean {
   if (!(target instanceof HTMLElement)) return false;
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
+
+/** A page cannot close the browser's tab it did not open: nothing happens. */
+export function exitApp(): void {}

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { config } from '@/config';
-import { decodeJson, encodeJson, isJsonMap, LosslessNumber } from '@/utils/json';
+import { overlays } from '@/stores/overlay_store';
+import { ApiFailure } from '@/utils/errors';
+import { post } from '@/utils/http';
 import { log } from '@/utils/log';
 import { ActionSheet } from '@/widget/dialog';
-import { overlays } from '@/widget/overlay_store';
 
 import {
   isUniversalLink,
@@ -27,34 +27,27 @@ export interface SettleResult {
   message: string;
 }
 
-type Fetch = typeof fetch;
-
-/** Tells the local server's development endpoint that the member paid or gave up. */
+/**
+ * Tells the local server's development endpoint that the member paid or gave up, through the API
+ * client like every other request; its refusal is reported by the SDK answer, not the notice bar.
+ */
 export async function settleOnDevServer(
   path: string,
   body: Record<string, string>,
-  fetchImpl: Fetch = fetch,
 ): Promise<SettleResult> {
   try {
-    const response = await fetchImpl(`${config.apiBaseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: encodeJson(body),
-    });
-    const envelope = decodeJson(await response.text());
-    if (!isJsonMap(envelope)) return { ok: false, message: '支付服务无应答' };
-    const code =
-      envelope.code instanceof LosslessNumber ? envelope.code.value : String(envelope.code);
-    const message = typeof envelope.message === 'string' ? envelope.message : '';
-    return { ok: code === '200', message };
+    await post(path, body, { quiet: true });
+    return { ok: true, message: '' };
   } catch (error) {
+    if (error instanceof ApiFailure && error.reason === 'refused') {
+      return { ok: false, message: error.serverMessage ?? '' };
+    }
+    if (!(error instanceof ApiFailure) || error.reason !== 'transport') {
+      return { ok: false, message: '支付服务无应答' };
+    }
     log.warn('simulated payment could not reach the server', error);
     return { ok: false, message: '网络异常' };
   }
-}
-
-export interface SimulatorOptions {
-  fetch?: Fetch;
 }
 
 /** Marks a payment the app stopped waiting for. */
@@ -107,9 +100,8 @@ export function chooseInSheet(
   return { answer, close: handle.close };
 }
 
-export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPort {
+export function createWechatSimulator(): WeChatPort {
   const stream = new WxStream();
-  const fetchImpl = options.fetch ?? ((...args: Parameters<Fetch>) => fetch(...args));
   const pending = new Map<string, () => void>();
 
   return {
@@ -156,7 +148,7 @@ export function createWechatSimulator(options: SimulatorOptions = {}): WeChatPor
         const abandoned = pending.get(prepayId) === ABANDONED;
         pending.delete(prepayId);
         const path = confirmed ? '/dev/wxpay/confirm' : '/dev/wxpay/cancel';
-        const result = await settleOnDevServer(path, { prepayid: prepayId }, fetchImpl);
+        const result = await settleOnDevServer(path, { prepayid: prepayId });
         // nobody waits for it any more; a late answer would be taken by the next payment
         if (abandoned) return;
         if (confirmed && result.ok) {

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { resetRegistry, retainScopes } from '@/controllers/registry';
-import { overlays } from '@/widget/overlay_store';
+import { overlays } from '@/stores/overlay_store';
 
 import type { OptionalArgPath, RouteArgs, RoutePath, StackParams } from './params';
 

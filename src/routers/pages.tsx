@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { AboutUs } from '@/pages/about_us';
+import { Agreement } from '@/pages/agreement';
 import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
@@ -7,15 +9,11 @@ import { GivePage } from '@/pages/give';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
 import { OrderDetails } from '@/pages/homes/order_details';
+import { Information } from '@/pages/information';
 import { placeholder } from '@/pages/placeholder';
 import { Record } from '@/pages/record';
 
-import type { RouteArgs, RoutePath } from './params';
-
-/** What every route screen receives: its one argument. */
-export interface ScreenProps<P extends RoutePath> {
-  arg: RouteArgs[P];
-}
+import type { RoutePath, ScreenProps } from './params';
 
 export interface Page<P extends RoutePath = RoutePath> {
   name: P;
@@ -39,14 +37,14 @@ export function getPages(): PageTable {
     { name: '/invitation', component: placeholder('邀请人', '/invitation') },
     { name: '/wallet', component: placeholder('钱包', '/wallet') },
     { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
-    { name: '/information', component: placeholder('公告', '/information') },
+    { name: '/information', component: Information },
     { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
     { name: '/give', component: GivePage },
     { name: '/record', component: Record },
     { name: '/friend', component: placeholder('邀请好友', '/friend') },
     { name: '/orderDetails', component: OrderDetails },
-    { name: '/aboutUs', component: placeholder('关于我们', '/aboutUs') },
-    { name: '/agreement', component: placeholder('协议', '/agreement') },
+    { name: '/aboutUs', component: AboutUs },
+    { name: '/agreement', component: Agreement },
     { name: '/authCard', component: AuthCard },
     { name: '/bindBank', component: placeholder('绑定银行卡', '/bindBank') },
   ];

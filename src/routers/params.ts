@@ -32,6 +32,11 @@ export interface RouteArgs {
 
 export type RoutePath = keyof RouteArgs;
 
+/** What every route screen receives: its one argument. */
+export interface ScreenProps<P extends RoutePath> {
+  arg: RouteArgs[P];
+}
+
 /** Paths whose argument may be left out. */
 export type OptionalArgPath = {
   [P in RoutePath]: undefined extends RouteArgs[P] ? P : never;

@@ -29,7 +29,6 @@ interface Subscription {
 }
 
 const subscriptions = new WeakMap<Controller, Subscription>();
-const closedOwners = new WeakSet<Controller>();
 
 function run(action: SessionAction): void {
   try {
@@ -43,21 +42,21 @@ function run(action: SessionAction): void {
 /**
  * Runs `signedIn` now when a member is signed in, then — each time the session record has changed
  * and stayed unchanged for 800 ms — `signedIn` or `signedOut` by the session at that moment.
- * An owner has one subscription: a repeat call replaces it, and it ends when the owner closes.
+ * An owner (any controller: a screen's, a tab page's, a sheet's) has one subscription: a repeat
+ * call replaces it, and it ends when the owner closes.
  */
 export function getDataWrapper(
   owner: Controller,
   signedIn: SessionAction | undefined,
   signedOut: SessionAction,
 ): void {
-  if (owner.isClosed || closedOwners.has(owner)) return;
+  if (owner.isClosed) return;
   const session = obtain(UserInfoController);
 
   if (!subscriptions.has(owner)) {
     owner.addDisposer(() => {
       subscriptions.get(owner)?.dispose();
       subscriptions.delete(owner);
-      closedOwners.add(owner);
     });
   }
   const wasPending = subscriptions.get(owner)?.dispose() ?? false;

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { notify } from '@/widget/notify_store';
+import { notify } from '@/stores/notify_store';
 
 import { log } from './log';
 

@@ -7,6 +7,8 @@ export class ApiFailure extends Error {
     readonly reason: FailureReason,
     readonly code?: string,
     cause?: unknown,
+    /** The server's message of a refusal, for a caller that shows it its own way. */
+    readonly serverMessage?: string,
   ) {
     super(`request failed: ${reason}${code ? ` (${code})` : ''}`, { cause });
     this.name = 'ApiFailure';

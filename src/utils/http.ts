@@ -6,10 +6,6 @@ import axios, {
 } from 'axios';
 
 import { config } from '@/config';
-import { obtain } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
-import { Nav } from '@/routers/navigation';
-import { notify } from '@/widget/notify_store';
 
 import { setServerTime } from './clock';
 import { ApiFailure } from './errors';
@@ -40,6 +36,17 @@ export interface PageResult {
 
 export type Query = Record<string, string | number>;
 
+/** Per request: `quiet` keeps a refusal's message from the notice bar (the caller reports it). */
+export interface RequestOptions {
+  quiet?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    quiet?: boolean;
+  }
+}
+
 /** The one client. Bodies stay text until our codec decodes them, so `1` and `1.0` differ. */
 export const http = axios.create({
   timeout: config.requestTimeoutMs,
@@ -50,6 +57,42 @@ export const http = axios.create({
       body === undefined || typeof body === 'string' || isFormData(body) ? body : encodeJson(body),
   ],
 });
+
+/**
+ * What the client asks of the app, given once at start-up: it knows no screen, store or session
+ * of its own.
+ */
+export interface HttpPolicy {
+  /** The `token` header of a request starting now ("" when signed out). */
+  token(): string;
+  /** Whether a member is signed in: a 1001 ends a session only when there is one to end. */
+  hasSession(): boolean;
+  /** A 1001 answer ended the session: tell the member, log out, go home. */
+  sessionExpired(message: string): void;
+  /** The server refused a request with this message. */
+  refused(message: string): void;
+}
+
+const NO_POLICY: HttpPolicy = {
+  token: () => '',
+  hasSession: () => false,
+  sessionExpired: () => {},
+  refused: () => {},
+};
+let policy: HttpPolicy = NO_POLICY;
+
+/** The longest `token` header the app sends; servers refuse bigger request headers. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether `value` can travel as the `token` header: text of at most 4,096 printable ASCII
+ * characters (no control character, no line break, nothing beyond ASCII).
+ */
+export function isSendableToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && /^[\x20-\x7e]*$/.test(value)
+  );
+}
 
 /** Cleared by a forced log-out, so a burst of 1001 answers logs out once; re-armed by a success. */
 let isLogin = true;
@@ -67,11 +110,10 @@ function textForm(value: unknown): string {
 }
 
 export function onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const session = obtain(UserInfoController);
   request.baseURL = config.apiBaseUrl;
   // Exactly these two headers; a multipart body brings its own type with the boundary.
   request.headers = new AxiosHeaders({
-    token: session.token,
+    token: policy.token(),
     'Content-Type': isFormData(request.data) ? 'multipart/form-data' : 'application/json',
   });
   return request;
@@ -102,11 +144,11 @@ export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
   }
 
   if (code === '1001') {
-    if (isLogin) {
+    // Signed out, a 1001 only fails its call: a public endpoint answering it must not send the
+    // app home (which reloads that endpoint) again and again.
+    if (isLogin && policy.hasSession()) {
       try {
-        notify.error(messageOf(envelope));
-        void obtain(UserInfoController).logOut();
-        Nav.offAllTo('/');
+        policy.sessionExpired(messageOf(envelope));
       } finally {
         // Disarmed even if the trip home failed, so the rest of a burst stays silent.
         isLogin = false;
@@ -115,8 +157,9 @@ export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
     throw new ApiFailure('session', code);
   }
 
-  notify.error(messageOf(envelope));
-  throw new ApiFailure('refused', code);
+  const message = messageOf(envelope);
+  if (!response.config.quiet) policy.refused(message);
+  throw new ApiFailure('refused', code, undefined, message);
 }
 
 function messageOf(envelope: Envelope): string {
@@ -134,8 +177,9 @@ export function onError(error: AxiosError | ApiFailure): Promise<never> {
 
 let installed = false;
 
-/** Installs the interceptor; runs once at start-up before the app is drawn. */
-export function initHttp(): void {
+/** Installs the interceptors with the app's policy; runs once at start-up before the app is drawn. */
+export function initHttp(appPolicy: HttpPolicy): void {
+  policy = appPolicy;
   if (installed) return;
   installed = true;
   http.interceptors.request.use(onRequest);
@@ -149,8 +193,12 @@ export async function get(path: string, query?: Query): Promise<unknown> {
 }
 
 /** POST with a JSON body; resolves with the envelope's `data`. */
-export async function post(path: string, body: JsonMap = {}): Promise<unknown> {
-  const response = await http.post<Envelope>(path, body);
+export async function post(
+  path: string,
+  body: JsonMap = {},
+  options: RequestOptions = {},
+): Promise<unknown> {
+  const response = await http.post<Envelope>(path, body, { quiet: options.quiet });
   return response.data.data;
 }
 

@@ -1,6 +1,7 @@
-import type { RefreshController } from '@/widget/list_refresh';
+import type { RefreshController } from '@/stores/refresh';
 
 import { get, PAGE_SIZE, readPage, type Query } from './http';
+import { Latest } from './latest';
 
 export interface PageTarget<T> {
   /** The records loaded so far. */
@@ -31,14 +32,14 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // A page-1 load starts a new generation of its list. Answers of loads from an older generation
 // write and signal nothing, so a slow page 2 arriving after a pull-down cannot append stale
 // records, nor an older refresh overwrite a newer one.
-const generations = new WeakMap<object, number>();
+const generations = new WeakMap<object, Latest>();
 
 /**
  * Answers of loads still pending for `target` will write and signal nothing: its owner was
  * emptied (a log-out) or closed, so no later answer may refill it or touch its indicators.
  */
 export function dropPending(target: object): void {
-  generations.set(target, (generations.get(target) ?? 0) + 1);
+  generations.get(target)?.invalidate();
 }
 
 /**
@@ -58,9 +59,12 @@ export async function loadPage<T>({
   // An owner's own page-1 load (screen open, session change) restarts the count as well, so the
   // next load-more asks for page 2 rather than continuing from an old position.
   target.refresher?.setPage(pageNo);
-  const generation = (generations.get(target) ?? 0) + (pageNo === 1 ? 1 : 0);
-  generations.set(target, generation);
-  const current = () => generations.get(target) === generation;
+  let latest = generations.get(target);
+  if (!latest) {
+    latest = new Latest();
+    generations.set(target, latest);
+  }
+  const current = pageNo === 1 ? latest.next() : latest.current();
   let page;
   let records: T[];
   try {

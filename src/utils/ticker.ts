@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { getSysTime } from './clock';
 import { log } from './log';
@@ -56,11 +56,23 @@ export function tickerListeners(): number {
   return listeners.size;
 }
 
+/** Whether the tab page around a view is the selected one; true outside any tab page. */
+export const PageShownContext = createContext(true);
+
+/** Tests only: forgets every listener and the pending tick, as at process start. */
+export function resetTicker(): void {
+  listeners.clear();
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+}
+
 /**
- * Whether the screen holding this view is the one in front. Outside a navigator (tests, overlays)
- * a mounted view counts as on screen.
+ * Whether this view can be seen: its screen is the one in front and, inside a tabbed screen, its
+ * tab page is the selected one. Outside a navigator (tests, overlays) a mounted view counts as on
+ * screen.
  */
 export function useOnScreen(): boolean {
+  const pageShown = useContext(PageShownContext);
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (changed: () => void) => {
@@ -75,5 +87,6 @@ export function useOnScreen(): boolean {
     [navigation],
   );
   const focused = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, focused, focused);
+  const routeShown = useSyncExternalStore(subscribe, focused, focused);
+  return pageShown && routeShown;
 }

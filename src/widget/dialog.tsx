@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
-
-import { overlays } from './overlay_store';
 
 export interface DialogButton {
   text: string;

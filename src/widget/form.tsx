@@ -15,6 +15,7 @@ import {
 
 import { colors } from '@/theme/theme';
 import { isExpectedFailure } from '@/utils/errors';
+import { FlowGuard } from '@/utils/flow';
 import { log } from '@/utils/log';
 
 /** Answers an error message for an invalid text, or null when it is fine. */
@@ -85,12 +86,6 @@ export class FormModel {
     for (const name of this.validators.keys()) out[name] = this.value(name);
     return out;
   }
-}
-
-/** A form for a screen without a controller of its own. */
-export function useForm(initial?: Record<string, string>): FormModel {
-  const [form] = useState(() => new FormModel(initial));
-  return form;
 }
 
 export interface FormTextFieldProps {
@@ -183,7 +178,7 @@ export interface LoadingButtonProps {
  */
 export function LoadingButton({ title, onPress, testID, style }: LoadingButtonProps) {
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [guard] = useState(() => new FlowGuard());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -193,16 +188,14 @@ export function LoadingButton({ title, onPress, testID, style }: LoadingButtonPr
   }, []);
 
   const press = () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
+    if (guard.running) return;
     setBusy(true);
-    Promise.resolve()
-      .then(onPress)
+    guard
+      .run(onPress)
       .catch((error: unknown) => {
         if (!isExpectedFailure(error)) log.warn('action failed', error);
       })
       .finally(() => {
-        busyRef.current = false;
         if (mounted.current) setBusy(false);
       });
   };

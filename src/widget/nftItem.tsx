@@ -1,11 +1,16 @@
 import { memo, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getSatus, sameStatus, SaleStatus, type NFTStatusModal } from '@/controllers/nft_list';
 import type { NFTModal } from '@/modal/nft';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
-import { constructTime } from '@/utils/clock';
+import {
+  announcedText,
+  getSatus,
+  sameStatus,
+  SaleStatus,
+  type NFTStatusModal,
+} from '@/utils/sale_status';
 import { onTick, useOnScreen } from '@/utils/ticker';
 
 import { SkeletonImage } from './skeleton/image';
@@ -48,11 +53,6 @@ export function useSaleStatus(product: NFTModal): NFTStatusModal {
   }, [product, onScreen]);
 
   return current.status;
-}
-
-/** "即将开售 " and the time left; only the prefix when the sale time is unknown. */
-export function announcedText(seconds: number | null): string {
-  return `即将开售 ${seconds === null ? '' : constructTime(seconds)}`;
 }
 
 /** The status chip over a card's picture. */

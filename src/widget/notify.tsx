@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { noticeStore } from '@/stores/notify_store';
 import { colors } from '@/theme/theme';
-
-import { noticeStore } from './notify_store';
 
 /** The floating notification bar at the top of the screen. */
 export const NotificationBar = observer(function NotificationBar() {

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScopeContext } from '@/controllers/registry';
+import { overlays, type Overlay } from '@/stores/overlay_store';
 import { colors } from '@/theme/theme';
-
-import { overlays, type Overlay } from './overlay_store';
 
 function OverlayFrame({ overlay }: { overlay: Overlay }) {
   const close = () => overlays.close(overlay.id);

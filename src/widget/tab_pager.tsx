@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,7 +9,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { OwnerScope } from '@/controllers/registry';
 import { colors, useRpx } from '@/theme/theme';
+import { PageShownContext } from '@/utils/ticker';
 
 export interface TabPagerProps {
   titles: readonly string[];
@@ -17,11 +19,32 @@ export interface TabPagerProps {
   selected: number;
   /** A tab was tapped, or its page swiped into view. */
   onSelect: (index: number) => void;
-  /** Builds the page of tab `index`; only pages that have been shown are built. */
+  /**
+   * Builds the page of tab `index`; only pages that have been shown are built. Each page is an
+   * owner of its own (`OwnerScope`), shown only while its tab is selected.
+   */
   renderPage: (index: number) => ReactNode;
-  /** False while the pager is hidden (a home tab not in view): it then ignores scrolling. */
-  active?: boolean;
   testID?: string;
+}
+
+/** What a tab page's list does when its page opens and comes back into view. */
+export interface TabList {
+  open(filter: string): void;
+  reload(): void;
+}
+
+/**
+ * Opens a tab page's list with its filter, and reloads its first page whenever the page comes
+ * back into view (its tab selected again, or the screen's own tab shown again).
+ */
+export function useTabList(list: TabList, filter: string): void {
+  const shown = useContext(PageShownContext);
+  const wasShown = useRef(shown);
+  useEffect(() => list.open(filter), [list, filter]);
+  useEffect(() => {
+    if (shown && !wasShown.current) list.reload();
+    wasShown.current = shown;
+  }, [shown, list]);
 }
 
 /** A row of equal tabs over pages that are swiped sideways or chosen by their tab. */
@@ -30,10 +53,11 @@ export function TabPager({
   selected,
   onSelect,
   renderPage,
-  active = true,
   testID = 'tabs',
 }: TabPagerProps) {
   const width = useRpx()(750);
+  // hidden (a home tab not in view), the pager ignores scrolling: a hidden scroll view may reset
+  const active = useContext(PageShownContext);
   const scroller = useRef<ScrollView>(null);
   // While the pager scrolls to a tapped tab it passes other pages: they must not count as swipes.
   const target = useRef<number | null>(null);
@@ -99,7 +123,11 @@ export function TabPager({
       >
         {titles.map((title, index) => (
           <View key={title} style={[styles.page, { width }]} testID={`${testID}-page-${index}`}>
-            {built.has(index) ? renderPage(index) : null}
+            {built.has(index) ? (
+              <OwnerScope name={`${testID}-${index}`} active={index === selected}>
+                {renderPage(index)}
+              </OwnerScope>
+            ) : null}
           </View>
         ))}
       </ScrollView>

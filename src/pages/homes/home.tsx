@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/routers/pages';
+import { OwnerScope } from '@/controllers/registry';
+import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { Bottombar } from '@/widget/bar';
 import { Icon, type GlyphName } from '@/widget/icon';
@@ -47,7 +48,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
       case 0:
         return <HomeIndex />;
       case 1:
-        return <Order tabIndex={index} />;
+        return <Order />;
       default:
         return <My />;
     }
@@ -63,7 +64,10 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
               testID={`home-tab-${tab}`}
               style={[styles.page, tab !== index && styles.hidden]}
             >
-              {body(tab)}
+              {/* Each tab page is an owner of its own; a hidden one stops its countdowns. */}
+              <OwnerScope name={`tab-${tab}`} active={tab === index}>
+                {body(tab)}
+              </OwnerScope>
             </View>
           ) : null,
         )}

@@ -6,11 +6,12 @@ import { BannerController } from '@/controllers/banner';
 import { NFTListController } from '@/controllers/nft_list';
 import { useController } from '@/controllers/registry';
 import type { NFTModal } from '@/modal/nft';
+import { RefreshController } from '@/stores/refresh';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { BannerWapper } from '@/widget/banner';
 import { StatusBar } from '@/widget/bar';
-import { ListRefresh, RefreshController } from '@/widget/list_refresh';
+import { ListRefresh } from '@/widget/list_refresh';
 import { NftItem } from '@/widget/nftItem';
 
 const renderItem = (product: NFTModal) => <NftItem product={product} />;
@@ -18,18 +19,11 @@ const renderItem = (product: NFTModal) => <NftItem product={product} />;
 const keyOf = (product: NFTModal, index: number) => `${index}:${product.productCode ?? ''}`;
 
 /** The products tab: logo, banners, then one card per product, twenty a page. */
-export const HomeIndex = observer(function HomeIndex({
-  refreshController,
-}: {
-  /** The tab's pull-to-refresh controller, when the home shell made one. */
-  refreshController?: RefreshController;
-}) {
+export const HomeIndex = observer(function HomeIndex() {
   const products = useController(NFTListController);
   const banners = useController(BannerController);
   const rpx = useRpx();
-  const [refresher] = useState(
-    () => refreshController ?? products.refresher ?? new RefreshController(),
-  );
+  const [refresher] = useState(() => products.refresher ?? new RefreshController());
   useEffect(() => {
     products.setRefreshController(refresher);
   }, [products, refresher]);

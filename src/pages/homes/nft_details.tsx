@@ -4,15 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NnftDetailsController } from '@/controllers/nft_details';
-import { SaleStatus } from '@/controllers/nft_list';
 import { useController } from '@/controllers/registry';
 import { getPayType } from '@/dialogs/pay';
 import { NFTModal, type NFTDetailsModal } from '@/modal/nft';
 import { Nav } from '@/routers/navigation';
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { constructTime } from '@/utils/clock';
+import { SaleStatus } from '@/utils/sale_status';
 import { Bottombar } from '@/widget/bar';
 import { Html } from '@/widget/html';
 import { Icon } from '@/widget/icon';

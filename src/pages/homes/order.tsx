@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ORDER_TABS, OrderController } from '@/controllers/order_list';
+import { ORDER_TABS, OrderListController } from '@/controllers/order_list';
 import { useController } from '@/controllers/registry';
-import type { SessionPageList } from '@/controllers/session_list';
 import { UserInfoController } from '@/controllers/user_info';
 import { getPayType } from '@/dialogs/pay';
 import { canPay, orderStatusLabel, type OrderModal } from '@/modal/order';
@@ -16,10 +15,7 @@ import { StatusBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
 import { ListRefresh } from '@/widget/list_refresh';
 import { SkeletonImage } from '@/widget/skeleton/image';
-import { TabPager } from '@/widget/tab_pager';
-
-/** The home shell's index of the orders tab. */
-export const ORDER_TAB_INDEX = 1;
+import { TabPager, useTabList } from '@/widget/tab_pager';
 
 const signIn = quiet(() => auth());
 
@@ -120,8 +116,10 @@ const OrderEmpty = observer(function OrderEmpty() {
   );
 });
 
-const OrderPage = observer(function OrderPage({ page }: { page: SessionPageList<OrderModal> }) {
-  useEffect(() => page.open(), [page]);
+/** One status: its own list, owned by its tab page. */
+const OrderPage = observer(function OrderPage({ status }: { status: string }) {
+  const page = useController(OrderListController, status);
+  useTabList(page, status);
   return (
     <ListRefresh
       controller={page.refresher}
@@ -136,30 +134,11 @@ const OrderPage = observer(function OrderPage({ page }: { page: SessionPageList<
 });
 
 /**
- * The orders tab. `tabIndex` is the home shell's selected tab: switching to the orders tab
- * reloads page 1 of the status in view (without emptying it first).
+ * The orders tab. Each status page reloads its first page when it comes back into view: its
+ * status selected again, or the orders tab shown again by the home shell.
  */
-export function Order({ tabIndex = ORDER_TAB_INDEX }: { tabIndex?: number }) {
-  const owner = useController(OrderController);
+export function Order() {
   const [selected, setSelected] = useState(0);
-  // only a switch of the bottom tab reloads; the selected status is read as it is then
-  const selectedRef = useRef(selected);
-  const shownTab = useRef(tabIndex);
-  const statusOf = (index: number) => ORDER_TABS[index].status;
-
-  useEffect(() => {
-    const cameBack = tabIndex === ORDER_TAB_INDEX && shownTab.current !== ORDER_TAB_INDEX;
-    shownTab.current = tabIndex;
-    if (cameBack) owner.page(ORDER_TABS[selectedRef.current].status).reload();
-  }, [tabIndex, owner]);
-
-  const select = (index: number) => {
-    selectedRef.current = index;
-    setSelected(index);
-    // a page shown before loads its first page again; a new one loads as it opens
-    owner.page(statusOf(index)).reload();
-  };
-
   return (
     <View style={styles.screen} testID="order">
       <View style={styles.appBar}>
@@ -171,9 +150,8 @@ export function Order({ tabIndex = ORDER_TAB_INDEX }: { tabIndex?: number }) {
       <TabPager
         titles={ORDER_TABS.map((tab) => tab.title)}
         selected={selected}
-        onSelect={select}
-        active={tabIndex === ORDER_TAB_INDEX}
-        renderPage={(index) => <OrderPage page={owner.page(statusOf(index))} />}
+        onSelect={setSelected}
+        renderPage={(index) => <OrderPage status={ORDER_TABS[index].status} />}
         testID="order-tabs"
       />
     </View>

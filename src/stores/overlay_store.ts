@@ -26,7 +26,12 @@ class OverlayStore {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { stack: observable.ref, open: action, close: action, closeAll: action });
+    makeObservable(this, {
+      stack: observable.ref,
+      open: action,
+      close: action,
+      closeAll: action,
+    });
   }
 
   open(options: OverlayOptions): { close: () => void; id: number } {
@@ -47,6 +52,14 @@ class OverlayStore {
       // The overlay is gone either way; a failing callback must not stop a navigation reset.
       log.warn('overlay close callback failed', error);
     }
+  }
+
+  /** Closes the overlay that `owner` (its scope, or a sub-scope of it) belongs to. */
+  closeOwner(owner: string) {
+    const overlay = this.stack.find(
+      (entry) => owner === entry.scope || owner.startsWith(`${entry.scope}#`),
+    );
+    if (overlay) this.close(overlay.id);
   }
 
   /** Closes the top overlay; false when there is none. */

@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+
+import { checkUpdate, releaseOnOffer, resetUpdate, update, updataAndroid } from '@/dialogs/update';
+import * as installer from '@/platform/installer';
+import { noticeStore } from '@/widget/notify_store';
+import { OverlayHost } from '@/widget/overlay';
+import { overlays } from '@/widget/overlay_store';
+
+import { envelopeText, resetClient, serveWith } from './support/client';
+
+jest.mock('@/platform/installer', () => ({
+  __esModule: true,
+  releaseType: '1',
+  installsPackages: true,
+  PACKAGE_FILE: 'app-release.apk',
+  installPackage: jest.fn(),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const platform = installer as { -readonly [K in keyof typeof installer]: (typeof installer)[K] };
+const installPackage = jest.mocked(installer.installPackage);
+
+let release = 'null';
+let failNext = false;
+const asked: string[] = [];
+const adapter: AxiosAdapter = async (request) => {
+  asked.push(`${request.url}?type=${(request.params as { type?: string }).type}`);
+  if (failNext) throw new Error('offline');
+  return {
+    data: envelopeText({ data: release }),
+    status: 200,
+    statusText: '',
+    headers: {},
+    config: request,
+  };
+};
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const notice = () =>
+  noticeStore.current && [noticeStore.current.title, noticeStore.current.message];
+
+beforeAll(() => serveWith(adapter));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  resetClient();
+  resetUpdate();
+  overlays.closeAll();
+  release = 'null';
+  failNext = false;
+  asked.length = 0;
+  platform.installsPackages = true;
+  installPackage.mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  overlays.closeAll();
+  jest.useRealTimers();
+});
+
+describe('which answer offers an update', () => {
+  it.each([
+    ['the same version', '{"appVersion":"1.9.1","type":2}', null],
+    ['an older version', '{"appVersion":"1.9.0"}', '1.9.0'],
+    ['a newer version', '{"appVersion":"2.0.0","type":7}', '2.0.0'],
+    ['no version', '{"appVersion":null,"downloadUrl":"https://x/a.apk"}', null],
+    ['an empty version', '{"appVersion":""}', null],
+    ['a version that is a number', '{"appVersion":2}', null],
+    ['data that is not an object', '"2.0.0"', null],
+    ['no data', 'null', null],
+  ])('%s', (_, data, offered) => {
+    expect(releaseOnOffer(JSON.parse(data))?.appVersion ?? null).toBe(offered);
+  });
+});
+
+describe('the version check', () => {
+  it('asks for its platform on the next turn; nothing new is silent at start-up, said on demand', async () => {
+    release = '{"appVersion":"1.9.1"}';
+    update(false);
+    expect(asked).toEqual([]);
+    await settle();
+    expect(asked).toEqual(['/system/getAppVersion?type=1']);
+    expect(notice()).toBeNull();
+    expect(overlays.stack).toHaveLength(0);
+
+    update(true);
+    await settle();
+    expect(notice()).toEqual(['系统提示', '暂无更新']);
+    expect(noticeStore.current?.tone).toBe('error');
+    expect(overlays.stack).toHaveLength(0);
+  });
+
+  it('a failed request shows no dialog and no notice of its own', async () => {
+    failNext = true;
+    await expect(checkUpdate(true)).rejects.toThrow();
+    expect(overlays.stack).toHaveLength(0);
+    expect(notice()).toBeNull();
+    // and the next check runs again
+    failNext = false;
+    release = '{"appVersion":"2.0.0"}';
+    await checkUpdate(true);
+    expect(overlays.stack).toHaveLength(1);
+  });
+
+  it('offers the new version with its notes; "立即更新" closes it and installs on Android', async () => {
+    release =
+      '{"appVersion":"2.0.0","downloadUrl":"https://cdn.example/app.apk","type":1,"updateContent":"1. 新功能"}';
+    render(<OverlayHost />);
+    await act(() => checkUpdate(false));
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(screen.getByText('版本号:2.0.0')).toBeTruthy();
+    expect(screen.getByText('1. 新功能')).toBeTruthy();
+
+    // a tap beside it does not close it
+    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+
+    // while it shows, another check asks nothing
+    await act(() => checkUpdate(true));
+    expect(asked).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('立即更新'));
+    expect(screen.queryByText('发现新版本')).toBeNull();
+    expect(installPackage).toHaveBeenCalledWith('https://cdn.example/app.apk');
+  });
+
+  it('absent notes read as an empty text', async () => {
+    release = '{"appVersion":"2.0.0","updateContent":null}';
+    render(<OverlayHost />);
+    await act(() => checkUpdate(false));
+    expect(screen.getByText('版本号:2.0.0')).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull();
+  });
+
+  it('elsewhere than Android the button only closes the dialog', async () => {
+    platform.installsPackages = false;
+    release = '{"appVersion":"2.0.0","downloadUrl":"https://cdn.example/app.apk"}';
+    render(<OverlayHost />);
+    await act(() => checkUpdate(false));
+    fireEvent.press(screen.getByText('立即更新'));
+    expect(overlays.stack).toHaveLength(0);
+    expect(installPackage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the package download', () => {
+  it.each([
+    ['an empty address', ''],
+    ['a plain http address', 'http://cdn.example/app.apk'],
+    ['a file address', 'file:///sdcard/app.apk'],
+    ['a scheme without a host', 'https://'],
+  ])('does not start for %s', async (_, url) => {
+    await updataAndroid(url);
+    expect(installPackage).not.toHaveBeenCalled();
+  });
+
+  it('runs one at a time: while it runs, neither a check nor a second download starts', async () => {
+    let finish = () => {};
+    installPackage.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const first = updataAndroid('https://cdn.example/app.apk');
+    await updataAndroid('https://cdn.example/app.apk');
+    release = '{"appVersion":"2.0.0"}';
+    await checkUpdate(true);
+    expect(installPackage).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([]);
+
+    finish();
+    await first;
+    await checkUpdate(true);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a failed download frees the way for the next try', async () => {
+    installPackage.mockRejectedValueOnce(new Error('disk full'));
+    await expect(updataAndroid('https://cdn.example/app.apk')).rejects.toThrow('disk full');
+    await updataAndroid('https://cdn.example/app.apk');
+    expect(installPackage).toHaveBeenCalledTimes(2);
+  });
+});

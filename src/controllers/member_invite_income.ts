@@ -1,0 +1,62 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
+import { getDataWrapper } from '@/utils/auth';
+import { get } from '@/utils/http';
+
+import { obtain, Controller } from './registry';
+import { UserInfoController } from './user_info';
+
+/**
+ * The invitation summary (friend counts, rewards, the withdrawable balance) shared by the My tab,
+ * the friends screen, the wallet and the withdrawal form. It follows the session by itself: loaded
+ * when a member signs in, emptied when the session ends.
+ *
+ * - `data`: the observable record; the empty record (all null) while signed out.
+ * - `getData()`: reloads now (after a withdrawal, on a pull-down); signed out it only empties.
+ */
+export class MemberInviteIncomeController extends Controller {
+  data: MemberInviteIncomeModal = MemberInviteIncomeModal.empty();
+  /** Bumped by every load and by emptying: an answer that arrives after either is stale. */
+  private generation = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { data: observable.ref, assign: action });
+  }
+
+  override onInit(): void {
+    // The one session subscription of this holder; reloads go through getData.
+    getDataWrapper(
+      this,
+      () => this._getData(),
+      () => this.clear(),
+    );
+  }
+
+  assign(record: MemberInviteIncomeModal): void {
+    this.data = record;
+  }
+
+  /** The empty record; a load still on its way will not fill it again. */
+  clear(): void {
+    this.generation++;
+    this.assign(MemberInviteIncomeModal.empty());
+  }
+
+  /** Reloads the summary for the signed-in member; fails (keeping the old one) when the request does. */
+  async getData(): Promise<void> {
+    if (!obtain(UserInfoController).isLogin()) {
+      this.clear();
+      return;
+    }
+    await this._getData();
+  }
+
+  /** One request; only the latest answer is taken. */
+  async _getData(): Promise<void> {
+    const mine = ++this.generation;
+    const record = MemberInviteIncomeModal.fromJson(await get('/member/getMemberInviteIncome'));
+    if (mine === this.generation && !this.isClosed) this.assign(record);
+  }
+}

@@ -1,0 +1,11 @@
+import { defineRecord, type RecordOf } from './record';
+
+/** One published notice of the operator. */
+export const InformationModal = defineRecord({
+  createTime: 'text',
+  id: 'int',
+  programa: 'text',
+  shortContent: 'text',
+  title: 'text',
+});
+export type InformationModal = RecordOf<typeof InformationModal.fields>;

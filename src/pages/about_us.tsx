@@ -1,0 +1,81 @@
+import { Fragment } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AgreementTypes } from '@/controllers/agreement_type';
+import { update } from '@/dialogs/update';
+import type { AgreementModal } from '@/modal/agreement';
+import { Nav } from '@/routers/navigation';
+import { colors, useRpx } from '@/theme/theme';
+import { quiet } from '@/utils/actions';
+import { auth } from '@/utils/auth';
+import { AppBar } from '@/widget/bar';
+import { Icon } from '@/widget/icon';
+
+/** A text row passes the sign-in guard first: signed out, only the login sheet opens. */
+const openText = (record: AgreementModal) =>
+  quiet(() => {
+    auth();
+    Nav.to('/agreement', record);
+  });
+
+const rows: { label: string; onPress: () => void }[] = [
+  // The version check needs no session.
+  { label: '检查更新', onPress: () => update(true) },
+  ...[
+    AgreementTypes.user,
+    AgreementTypes.service,
+    AgreementTypes.privacy,
+    AgreementTypes.about,
+  ].map((record) => ({ label: record.title, onPress: openText(record) })),
+];
+
+/** "/aboutUs": the logo, the version check and the four texts. */
+export function AboutUs() {
+  const rpx = useRpx();
+  return (
+    <View style={styles.screen}>
+      <AppBar title="关于我们" />
+      <ScrollView style={styles.fill} contentContainerStyle={{ padding: rpx(30) }}>
+        <Image
+          source={require('../../assets/images/my-logo.png')}
+          accessibilityLabel="Lumora"
+          resizeMode="contain"
+          style={styles.logo}
+        />
+        <View style={styles.card}>
+          {rows.map((row, index) => (
+            <Fragment key={row.label}>
+              {index > 0 ? <View style={[styles.divider, { marginHorizontal: rpx(30) }]} /> : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={row.label}
+                onPress={row.onPress}
+                style={[styles.row, { paddingHorizontal: rpx(30) }]}
+              >
+                <Text style={styles.label}>{row.label}</Text>
+                <Icon name="arrowRight" size={16} color={colors.grey} />
+              </Pressable>
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  fill: { flex: 1 },
+  logo: {
+    alignSelf: 'center',
+    width: 100,
+    aspectRatio: 360 / 144,
+    borderRadius: 20,
+    overflow: 'hidden',
+    marginVertical: 40,
+  },
+  card: { backgroundColor: colors.card, borderRadius: 10, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#33344A' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: colors.white, fontSize: 15 },
+});

@@ -1,0 +1,18 @@
+import { obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import { Nav } from '@/routers/navigation';
+import { notify } from '@/stores/notify_store';
+
+import type { HttpPolicy } from './http';
+
+/** The app's answer to what the API client asks: the session's token, its end, the red notice. */
+export const appHttpPolicy: HttpPolicy = {
+  token: () => obtain(UserInfoController).token,
+  hasSession: () => obtain(UserInfoController).isLogin(),
+  sessionExpired(message) {
+    notify.error(message);
+    void obtain(UserInfoController).logOut();
+    Nav.offAllTo('/');
+  },
+  refused: (message) => notify.error(message),
+};
