@@ -5,10 +5,11 @@ import type { AxiosAdapter } from 'axios';
 import { AGREEMENT_KEY } from '@/controllers/agreement';
 import { agreement, checkAgreement } from '@/dialogs/agreement';
 import { exitApp } from '@/platform/system';
+import { overlays } from '@/stores/overlay_store';
 import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { envelopeText, serveWith } from './support/server';
 
 jest.mock('@/platform/system', () => ({
   ...jest.requireActual('@/platform/system'),
@@ -46,7 +47,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetClient();
+  resetApp();
   overlays.closeAll();
   await AsyncStorage.clear();
   asked.length = 0;

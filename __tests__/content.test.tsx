@@ -8,9 +8,10 @@ import { AboutUs } from '@/pages/about_us';
 import { Agreement } from '@/pages/agreement';
 import { openLogin } from '@/pages/login';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/widget/notify_store';
+import { noticeStore } from '@/stores/notify_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { envelopeText, serveWith } from './support/server';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -40,7 +41,7 @@ beforeAll(() => serveWith(adapter));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  resetClient();
+  resetApp();
   resetUpdate();
   answers = {};
   asked.length = 0;
@@ -49,7 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetClient();
+  resetApp();
   jest.useRealTimers();
 });
 
@@ -64,7 +65,7 @@ describe('the agreement screen', () => {
     await settle();
     expect(screen.getByText('用户协议的正文')).toBeTruthy();
     first.unmount();
-    resetClient(); // the route closed: its controller went with it
+    resetApp(); // the route closed: its controller went with it
 
     render(<Agreement arg={{ title: '隐私政策', type: '3' }} />);
     await settle();

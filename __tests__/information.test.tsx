@@ -8,7 +8,8 @@ import { Information } from '@/pages/information';
 import { SESSION_DEBOUNCE_MS } from '@/utils/auth';
 import { PAGE_PAUSE_MS } from '@/utils/paging';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { envelopeText, serveWith } from './support/server';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -71,13 +72,13 @@ beforeAll(() => serveWith(adapter));
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  resetClient();
+  resetApp();
   pending = [];
   await obtain(UserInfoController).setData({ token: 'T' });
 });
 
 afterEach(() => {
-  resetClient();
+  resetApp();
   jest.useRealTimers();
 });
 

@@ -3,11 +3,12 @@ import type { AxiosAdapter } from 'axios';
 
 import { checkUpdate, releaseOnOffer, resetUpdate, update, updataAndroid } from '@/dialogs/update';
 import * as installer from '@/platform/installer';
-import { noticeStore } from '@/widget/notify_store';
+import { noticeStore } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { resetApp } from './support/reset';
+import { envelopeText, serveWith } from './support/server';
 
 jest.mock('@/platform/installer', () => ({
   __esModule: true,
@@ -48,7 +49,7 @@ beforeAll(() => serveWith(adapter));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  resetClient();
+  resetApp();
   resetUpdate();
   overlays.closeAll();
   release = 'null';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { InformationModal } from '@/modal/information';
+import { RefreshController } from '@/stores/refresh';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap } from '@/utils/json';
 import { loadPage, type PageTarget } from '@/utils/paging';
-import { RefreshController } from '@/widget/list_refresh';
 
 import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';

@@ -6,11 +6,11 @@ import { AgreementTypes } from '@/controllers/agreement_type';
 import { obtain } from '@/controllers/registry';
 import type { AgreementModal } from '@/modal/agreement';
 import { exitApp } from '@/platform/system';
+import { overlays } from '@/stores/overlay_store';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { log } from '@/utils/log';
 import { AgreementText } from '@/widget/agreement_text';
-import { overlays } from '@/widget/overlay_store';
 
 /** A bottom sheet's default height: at most 9/16 of the screen. */
 const SHEET_HEIGHT_RATIO = 9 / 16;
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   paragraph: { color: colors.white, fontSize: 20 },
   link: { color: colors.accent },
   bar: {
-    backgroundColor: colors.footer,
+    backgroundColor: colors.input,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { UpdateModal } from '@/modal/update';
 import { installPackage, installsPackages, releaseType } from '@/platform/installer';
+import { notify } from '@/stores/notify_store';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { get } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { log } from '@/utils/log';
 import { showDialog } from '@/widget/dialog';
-import { notify } from '@/widget/notify_store';
 
 /*
  * The version check. One thing at a time: while a check is asked, its dialog shows or a package

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
 import { AgreementText } from '@/widget/agreement_text';
 
 /** "/agreement": one legal or informational text, chosen by the record it is opened with. */
