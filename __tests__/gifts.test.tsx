@@ -1,57 +1,31 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { obtain } from '@/controllers/registry';
+import { closeScope, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import type { GiftCopy } from '@/modal/gift';
 import { RecordModal } from '@/modal/transfer_record';
 import { GivePage } from '@/pages/give';
 import { Record, RecordItem } from '@/pages/record';
 import { Nav } from '@/routers/navigation';
+import { noticeStore } from '@/stores/notify_store';
+import { overlays } from '@/stores/overlay_store';
 import { PAGE_PAUSE_MS } from '@/utils/paging';
-import { noticeStore } from '@/widget/notify_store';
-import { OverlayHost } from '@/widget/overlay';
-import { overlays } from '@/widget/overlay_store';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { renderApp } from './support/render';
+import { resetApp } from './support/reset';
+import { stubServer, type Answer } from './support/server';
+import { advance } from './support/timers';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-// ---- a server answering by path; what was sent is kept -----------------------------------------
-
-type Answer = { data?: string; code?: string; message?: string };
-type Params = Record<string, string | number>;
-let answers: Record<string, Answer | ((params: Params) => Answer)> = {};
-let sent: { path: string; params: unknown; body: unknown }[] = [];
-
-const adapter: AxiosAdapter = async (request) => {
-  const path = request.url ?? '';
-  sent.push({
-    path,
-    params: request.params,
-    body: typeof request.data === 'string' ? JSON.parse(request.data) : undefined,
-  });
-  const answer = answers[path] ?? {};
-  const body = envelopeText(
-    typeof answer === 'function' ? answer((request.params ?? {}) as Params) : answer,
-  );
-  return { data: body, status: 200, statusText: '', headers: {}, config: request };
-};
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const server = stubServer();
+const settle = () => advance(0);
 const offAllTo = jest.spyOn(Nav, 'offAllTo').mockImplementation(() => overlays.closeAll());
 const navTo = jest.spyOn(Nav, 'to').mockImplementation(() => {});
+const body = (text: string): unknown => (text === '' ? undefined : JSON.parse(text));
 
-beforeAll(() => serveWith(adapter));
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetClient();
-  overlays.closeAll();
-  answers = {};
-  sent = [];
+  resetApp();
+  server.reset();
   offAllTo.mockClear();
   navTo.mockClear();
   await obtain(UserInfoController).setData({ token: 'T' });
@@ -69,12 +43,7 @@ const COPY: GiftCopy = {
 };
 
 function openGive(copy: GiftCopy = COPY) {
-  const view = render(
-    <>
-      <GivePage arg={copy} />
-      <OverlayHost />
-    </>,
-  );
+  const view = renderApp(<GivePage arg={copy} />, { scope: 'give' });
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('give-mobile'), text);
   const submit = async () => {
     fireEvent.press(screen.getByTestId('give-submit'));
@@ -84,13 +53,13 @@ function openGive(copy: GiftCopy = COPY) {
   return { view, type, submit, busy };
 }
 
-const transfers = () => sent.filter((s) => s.path === '/asset/tranferNft');
+const transfers = () => server.sent.filter((s) => s.path === '/asset/tranferNft');
 
 describe('giving a copy', () => {
   it('an empty number sends nothing and says "请输入手机号"', async () => {
     const give = openGive();
     await give.submit();
-    expect(sent).toEqual([]);
+    expect(server.sent).toEqual([]);
     expect(screen.getByRole('alert')).toHaveTextContent('请输入手机号');
     expect(give.busy()).toBe(false);
   });
@@ -99,19 +68,19 @@ describe('giving a copy', () => {
     const give = openGive({ ...COPY, assetCode: null });
     give.type('13900000001');
     await give.submit();
-    expect(sent).toEqual([]);
+    expect(server.sent).toEqual([]);
     expect(noticeStore.current?.tone).toBe('error');
     expect(give.busy()).toBe(false);
   });
 
   it('"确认" transfers to the typed number, says "转赠成功" and lands on the My tab', async () => {
-    answers['/member/getMemberInfoByKey'] = {
+    server.answer('/member/getMemberInfoByKey', {
       data: '{"nickname":"Bo","mobile":"139****0001","inviteCode":"ZZ99"}',
-    };
+    });
     const give = openGive();
     give.type('13900000001');
     await give.submit();
-    expect(sent[0]).toMatchObject({
+    expect(server.sent[0]).toMatchObject({
       path: '/member/getMemberInfoByKey',
       params: { keyword: '13900000001' },
     });
@@ -122,7 +91,9 @@ describe('giving a copy', () => {
     fireEvent.press(confirm);
     fireEvent.press(confirm);
     await settle();
-    expect(transfers().map((t) => t.body)).toEqual([{ assetCode: 'AS1', mobile: '13900000001' }]);
+    expect(transfers().map((t) => body(t.body))).toEqual([
+      { assetCode: 'AS1', mobile: '13900000001' },
+    ]);
     expect(noticeStore.current).toMatchObject({ message: '转赠成功', tone: 'success' });
     expect(offAllTo).toHaveBeenCalledWith('/', 2);
   });
@@ -133,7 +104,7 @@ describe('giving a copy', () => {
   ])(
     'the dialog closed by %s: nothing sent, the button idle, the number kept',
     async (_, close) => {
-      answers['/member/getMemberInfoByKey'] = { data: '{"mobile":"13900000001"}' };
+      server.answer('/member/getMemberInfoByKey', { data: '{"mobile":"13900000001"}' });
       const give = openGive();
       give.type('13900000001');
       await give.submit();
@@ -146,8 +117,8 @@ describe('giving a copy', () => {
   );
 
   it('a refused transfer leaves the member on the screen to try again', async () => {
-    answers['/member/getMemberInfoByKey'] = { data: '{"nickname":"Bo"}' };
-    answers['/asset/tranferNft'] = { code: '403', message: '您没有这个藏品' };
+    server.answer('/member/getMemberInfoByKey', { data: '{"nickname":"Bo"}' });
+    server.answer('/asset/tranferNft', { code: '403', message: '您没有这个藏品' });
     const give = openGive();
     give.type('13900000001');
     await give.submit();
@@ -159,7 +130,7 @@ describe('giving a copy', () => {
   });
 
   it('nobody found: "没有找到用户信息", no transfer', async () => {
-    answers['/member/getMemberInfoByKey'] = { data: 'null' };
+    server.answer('/member/getMemberInfoByKey', { data: 'null' });
     const give = openGive();
     give.type('13900000009');
     await give.submit();
@@ -169,11 +140,15 @@ describe('giving a copy', () => {
   });
 
   it('a screen left while the lookup ran opens no dialog and sends nothing', async () => {
-    answers['/member/getMemberInfoByKey'] = { data: '{"nickname":"Bo"}' };
+    server.answer('/member/getMemberInfoByKey', { data: '{"nickname":"Bo"}' });
+    const held = server.hold('/member/getMemberInfoByKey');
     const give = openGive();
     give.type('13900000001');
     fireEvent.press(screen.getByTestId('give-submit'));
+    await settle();
+    closeScope('give');
     give.view.unmount();
+    held.forEach((release) => release());
     await settle();
     expect(overlays.stack).toEqual([]);
     expect(transfers()).toEqual([]);
@@ -203,58 +178,62 @@ describe('a transfer record', () => {
     [null, '转赠中'],
     ['05', ''],
   ])('status %p reads %p', (status, label) => {
-    render(<RecordItem record={record({ status })} />);
+    renderApp(<RecordItem record={record({ status })} />);
     expect(screen.getByTestId('record-status')).toHaveTextContent(label, { exact: true });
   });
 
   it('without a picture, name or number: the default avatar and an empty column', () => {
-    render(<RecordItem record={record({ memberPic: null, nickname: null, mobile: null })} />);
+    renderApp(<RecordItem record={record({ memberPic: null, nickname: null, mobile: null })} />);
     expect(screen.getByTestId('record-avatar-default')).toBeTruthy();
     expect(screen.queryByText('Bo')).toBeNull();
     expect(screen.queryByText('139****0001')).toBeNull();
   });
 
   it('without a price: ¥0.0', () => {
-    render(<RecordItem record={record({ price: null })} />);
+    renderApp(<RecordItem record={record({ price: null })} />);
     expect(screen.getByText('¥0.0')).toBeTruthy();
   });
 });
 
 describe('the transfer records screen', () => {
-  const page = (type: string) => (params: Params) => ({
-    data: JSON.stringify({
-      records: params.type === type ? [record({ assetCode: `A${type}` })] : [],
-      current: 1,
-      pages: params.type === type ? 1 : 0,
-    }),
-  });
+  /** Only the direction `type` has a transfer. */
+  const page = (type: string) => (): Answer => {
+    const asked = (server.sent[server.sent.length - 1].params as { type: string }).type;
+    return {
+      data: JSON.stringify({
+        records: asked === type ? [record({ assetCode: `A${type}` })] : [],
+        current: 1,
+        pages: asked === type ? 1 : 0,
+      }),
+    };
+  };
 
   it('asks for received ("1") then given ("0"); only a received copy opens its certificate', async () => {
-    answers['/asset/pageMemberTranferInfo'] = page('1');
-    const view = render(<Record />);
+    server.answer('/asset/pageMemberTranferInfo', page('1'));
+    const view = renderApp(<Record />, { scope: 'record' });
     await settle();
-    await act(() => jest.advanceTimersByTimeAsync(PAGE_PAUSE_MS));
+    await advance(PAGE_PAUSE_MS);
     fireEvent.press(screen.getByTestId('record-item'));
     expect(navTo).toHaveBeenCalledWith('/collectionDetails', 'A1');
 
-    answers['/asset/pageMemberTranferInfo'] = page('0');
+    server.answer('/asset/pageMemberTranferInfo', page('0'));
     fireEvent.press(screen.getByTestId('record-tabs-1'));
     await settle();
-    await act(() => jest.advanceTimersByTimeAsync(PAGE_PAUSE_MS));
+    await advance(PAGE_PAUSE_MS);
     const given = within(screen.getByTestId('record-tabs-page-1'));
     fireEvent.press(given.getByTestId('record-item'));
     expect(navTo).toHaveBeenCalledTimes(1);
-    expect(sent.map((s) => (s.params as { type: string }).type)).toEqual(['1', '0']);
+    expect(server.sent.map((s) => (s.params as { type: string }).type)).toEqual(['1', '0']);
     view.unmount();
   });
 
   it('no transfers: "您还没有当前记录" and a footer without text', async () => {
-    answers['/asset/pageMemberTranferInfo'] = {
+    server.answer('/asset/pageMemberTranferInfo', {
       data: '{"records":[],"current":1,"pages":0}',
-    };
-    render(<Record />);
+    });
+    renderApp(<Record />, { scope: 'record' });
     await settle();
-    await act(() => jest.advanceTimersByTimeAsync(PAGE_PAUSE_MS));
+    await advance(PAGE_PAUSE_MS);
     expect(screen.getByText('您还没有当前记录')).toBeTruthy();
     expect(screen.queryByText('没有更多数据了!')).toBeNull();
     expect(screen.queryByText('上拉加载')).toBeNull();

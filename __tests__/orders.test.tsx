@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { OrderController, orderPage } from '@/controllers/order_list';
-import { obtain } from '@/controllers/registry';
+import { OrderListController } from '@/controllers/order_list';
+import { closeScope, obtain, OwnerScope } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { getPayType } from '@/dialogs/pay';
 import { OrderModal } from '@/modal/order';
@@ -11,39 +10,18 @@ import { orderFacts, OrderDetails } from '@/pages/homes/order_details';
 import { Nav } from '@/routers/navigation';
 import { PAGE_PAUSE_MS } from '@/utils/paging';
 
-import { envelopeText, resetClient, serveWith } from './support/client';
+import { renderApp } from './support/render';
+import { resetApp } from './support/reset';
+import { stubServer } from './support/server';
+import { advance } from './support/timers';
 
 jest.mock('@/dialogs/pay', () => ({ getPayType: jest.fn(async () => {}) }));
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
-// ---- a server that answers the order list by page, and can hold or refuse an answer ----------
-
-interface Sent {
-  path: string;
-  params: Record<string, unknown>;
-}
-let sent: Sent[] = [];
+const PATH = '/order/nft/pageOrder';
+const server = stubServer();
+/** The order list answers by status and page; unknown ones are empty. */
 let pages: Record<string, { records: object[]; pages: number }> = {};
-let refuse = false;
-/** When set, answers wait for it. */
-let gate: Promise<void> | null = null;
-
-const adapter: AxiosAdapter = async (request) => {
-  const params = (request.params ?? {}) as Record<string, unknown>;
-  sent.push({ path: request.url ?? '', params });
-  if (gate) await gate;
-  const page = pages[`${String(params.status)}:${String(params.pageNo)}`] ?? {
-    records: [],
-    pages: 0,
-  };
-  const data = JSON.stringify({ ...page, current: params.pageNo });
-  const body = refuse ? envelopeText({ code: '500', message: '服务繁忙' }) : envelopeText({ data });
-  return { data: body, status: 200, statusText: '', headers: {}, config: request };
-};
 
 const order = (code: string, extra: object = {}) => ({
   orderCode: code,
@@ -54,29 +32,28 @@ const order = (code: string, extra: object = {}) => ({
   ...extra,
 });
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-const pause = () => act(() => jest.advanceTimersByTimeAsync(PAGE_PAUSE_MS));
+const settle = () => advance(0);
+const pause = () => advance(PAGE_PAUSE_MS);
 const session = () => obtain(UserInfoController);
+const statuses = () => server.sent.map((s) => (s.params as { status: string }).status);
 
-function hold() {
-  let open = () => {};
-  gate = new Promise((resolve) => {
-    open = () => {
-      gate = null;
-      resolve();
-    };
-  });
-  return () => act(async () => open());
+/** A status page as its tab page owns it. */
+function statusPage(status: string) {
+  const page = obtain(OrderListController, 'route#tab', status);
+  page.open(status);
+  return page;
 }
 
-beforeAll(() => serveWith(adapter));
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetClient();
-  sent = [];
+  resetApp();
+  server.reset();
   pages = {};
-  refuse = false;
-  gate = null;
+  server.answer(PATH, () => {
+    const { pageNo, status } = server.sent[server.sent.length - 1].params as Record<string, string>;
+    const page = pages[`${status}:${pageNo}`] ?? { records: [], pages: 0 };
+    return { data: JSON.stringify({ ...page, current: Number(pageNo) }) };
+  });
   (getPayType as jest.Mock).mockClear();
   await session().setData({ token: 'T' });
 });
@@ -88,68 +65,63 @@ describe('a status page of the orders', () => {
     ['待付款', '01'],
     ['已取消', '03'],
   ])('%s asks for its status, twenty a page', async (_, status) => {
-    const page = orderPage(status);
-    page.open();
+    statusPage(status);
     await settle();
-    expect(sent).toEqual([
-      { path: '/order/nft/pageOrder', params: { status, pageNo: 1, pageSize: 20 } },
-    ]);
-    page.closeController();
+    expect(server.paths()).toEqual([PATH]);
+    expect(server.sent[0].params).toEqual({ status, pageNo: 1, pageSize: 20 });
   });
 
   it('signed out: no request, an empty list, indicators at rest', async () => {
     await session().logOut();
-    const page = orderPage('');
-    page.open();
+    const page = statusPage('');
     expect(page.refresher.footer).toBe('hidden');
     page.refresher.startRefresh();
     await page.getData(1);
-    expect(sent).toEqual([]);
+    expect(server.sent).toEqual([]);
     expect(page.list).toEqual([]);
     expect(page.refresher.header).toBe('completed');
   });
 
   it('an answer that arrives after a log-out is dropped, and the next sign-in loads again', async () => {
     pages[':1'] = { records: [order('A')], pages: 1 };
-    const page = orderPage('');
-    const release = hold();
-    page.open();
+    const held = server.hold(PATH);
+    const page = statusPage('');
     await settle();
     await act(() => session().logOut());
-    await release();
+    held.splice(0).forEach((release) => release());
     await settle();
     // before the session wrapper's debounce has run
     expect(page.list).toEqual([]);
     await pause();
     expect(page.list).toEqual([]);
     await act(() => session().setData({ token: 'T2' }));
-    await act(() => jest.advanceTimersByTimeAsync(800));
+    await advance(800);
+    held.splice(0).forEach((release) => release());
     await pause();
     expect(page.list.map((o) => o.orderCode)).toEqual(['A']);
-    page.closeController();
   });
 
   it('a page closed while its load is pending signals nothing to its refresh controller', async () => {
     pages[':1'] = { records: [order('A')], pages: 2 };
-    const page = orderPage('');
-    const release = hold();
-    page.open();
+    const held = server.hold(PATH);
+    const page = statusPage('');
     await settle();
     const before = { header: page.refresher.header, footer: page.refresher.footer };
-    page.closeController();
-    await release();
+    closeScope('route');
+    expect(page.isClosed).toBe(true);
+    held.forEach((release) => release());
     await pause();
     expect(page.list).toEqual([]);
     expect({ header: page.refresher.header, footer: page.refresher.footer }).toEqual(before);
   });
 
   it('a failed load ends in the retry state instead of a spinner', async () => {
-    refuse = true;
-    const page = orderPage('02');
+    server.answer(PATH, { code: '500', message: '服务繁忙' });
+    const page = statusPage('02');
+    await settle();
     page.refresher.startRefresh();
     await expect(page.getData(1)).rejects.toThrow();
     expect(page.refresher.header).toBe('failed');
-    page.closeController();
   });
 });
 
@@ -161,13 +133,13 @@ describe('an order row', () => {
     ['03', '已取消', false],
     ['09', '', false],
   ])('status %p shows %p, "去支付" %p', (orderStatus, label, pays) => {
-    render(<OrderItem order={OrderModal.fromJson(order('A', { orderStatus }))} />);
+    renderApp(<OrderItem order={OrderModal.fromJson(order('A', { orderStatus }))} />);
     expect(screen.getByTestId('order-status')).toHaveTextContent(label, { exact: true });
     expect(screen.queryByTestId('order-pay') !== null).toBe(pays);
   });
 
   it('shows ¥0.0 without a price and the order number after "订单号:"', () => {
-    render(<OrderItem order={OrderModal.fromJson(order('N1', { price: null }))} />);
+    renderApp(<OrderItem order={OrderModal.fromJson(order('N1', { price: null }))} />);
     expect(screen.getByTestId('order-price')).toHaveTextContent('¥0.0');
     expect(screen.getByText('订单号:N1')).toBeTruthy();
   });
@@ -175,7 +147,7 @@ describe('an order row', () => {
   it('"去支付" starts the pay flow for the order; the rest of the row opens its details', async () => {
     const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
     const record = OrderModal.fromJson(order('A'));
-    render(<OrderItem order={record} />);
+    renderApp(<OrderItem order={record} />);
     fireEvent.press(screen.getByTestId('order-pay'));
     expect(getPayType).toHaveBeenCalledWith({ code: 'SA', type: 'order' });
     expect(to).not.toHaveBeenCalled();
@@ -187,10 +159,17 @@ describe('an order row', () => {
 });
 
 describe('the orders tab', () => {
+  /** The orders tab as the home shell holds it: shown, or hidden behind another tab. */
+  const tab = (shown: boolean) => (
+    <OwnerScope name="tab-1" active={shown}>
+      <Order />
+    </OwnerScope>
+  );
+
   it('lists the selected status, and reloads it when the bottom tab comes back to it', async () => {
     pages[':1'] = { records: [order('A'), order('B', { orderStatus: '02' })], pages: 1 };
     pages['01:1'] = { records: [order('A')], pages: 1 };
-    const view = render(<Order tabIndex={1} />);
+    const view = renderApp(tab(true), { scope: 'home' });
     await settle();
     await pause();
     expect(screen.getAllByTestId('order-item')).toHaveLength(2);
@@ -200,30 +179,39 @@ describe('the orders tab', () => {
     await pause();
     const unpaid = within(screen.getByTestId('order-tabs-page-1'));
     expect(unpaid.getAllByTestId('order-item')).toHaveLength(1);
-    expect(sent.map((s) => s.params.status)).toEqual(['', '01']);
+    expect(statuses()).toEqual(['', '01']);
 
-    view.rerender(<Order tabIndex={2} />);
-    view.rerender(<Order tabIndex={1} />);
+    view.rerender(tab(false));
     await settle();
-    expect(sent.map((s) => s.params.status)).toEqual(['', '01', '01']);
-    // kept on screen while page 1 comes again
+    view.rerender(tab(true));
+    await settle();
+    // only the status in view, and kept on screen while its page 1 comes again
+    expect(statuses()).toEqual(['', '01', '01']);
     expect(unpaid.getAllByTestId('order-item')).toHaveLength(1);
+    await pause();
+
+    // a status chosen again reloads too
+    fireEvent.press(screen.getByTestId('order-tabs-0'));
+    await settle();
+    expect(statuses()).toEqual(['', '01', '01', '']);
     await pause();
     view.unmount();
   });
 
   it('a member without orders sees "您还没有订单"', async () => {
-    render(<Order tabIndex={1} />);
+    renderApp(tab(true), { scope: 'home' });
     await settle();
     await pause();
     expect(screen.getByText('您还没有订单')).toBeTruthy();
     expect(screen.queryByText('没有更多数据了!')).toBeNull();
   });
 
-  it('its pages close with the orders tab owner', async () => {
-    const owner = obtain(OrderController);
-    const page = owner.page('');
-    owner.closeController();
+  it('its status pages close with the home screen', async () => {
+    renderApp(tab(true), { scope: 'home' });
+    await settle();
+    const page = obtain(OrderListController, 'home#tab-1#order-tabs-0', '');
+    expect(page.isClosed).toBe(false);
+    closeScope('home');
     expect(page.isClosed).toBe(true);
   });
 });
@@ -252,7 +240,7 @@ describe('order details', () => {
     ['03', ['order-cancelled-picture', '已取消'], false],
     ['05', [], false],
   ])('status %p shows %p, "去支付" %p', (orderStatus, shown, pays) => {
-    render(<OrderDetails arg={OrderModal.fromJson(order('A', { orderStatus }))} />);
+    renderApp(<OrderDetails arg={OrderModal.fromJson(order('A', { orderStatus }))} />);
     for (const id of ['order-paid-picture', 'order-cancelled-picture']) {
       expect(screen.queryByTestId(id) !== null).toBe(shown.includes(id));
     }
@@ -268,7 +256,7 @@ describe('order details', () => {
 
   it('"联系客服" opens the customer-service page', () => {
     const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
-    render(<OrderDetails arg={OrderModal.fromJson(order('A'))} />);
+    renderApp(<OrderDetails arg={OrderModal.fromJson(order('A'))} />);
     fireEvent.press(screen.getByTestId('order-kf'));
     expect(to).toHaveBeenCalledWith('/bannerWebUrl', expect.objectContaining({ title: '客服' }));
     to.mockRestore();

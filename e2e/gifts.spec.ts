@@ -8,6 +8,7 @@ import {
   assetsOf,
   buyCopy,
   openAs,
+  openInOwnBrowser,
   PRODUCT,
   shot,
   verifiedMember,
@@ -93,9 +94,7 @@ test.describe('gifts', () => {
     await shot(page, 'record-given');
 
     // the receiver, in a browser of their own
-    const context = await browser.newContext();
-    const other = await context.newPage();
-    await openAs(other, receiver);
+    const { page: other, close } = await openInOwnBrowser(browser, receiver);
     const received = await openRecords(other, 0);
     await expect(received).toHaveCount(1);
     await expect(received.first()).toContainText(copy.assetCode);
@@ -106,7 +105,7 @@ test.describe('gifts', () => {
     );
     await received.first().click();
     await certificate;
-    await context.close();
+    await close();
     expect(pageProblems.list).toEqual([]);
   });
 
@@ -153,13 +152,11 @@ test.describe('transfer records', () => {
     await page.getByTestId('record-tabs-0').click();
     await expect(received.getByText('您还没有当前记录')).toBeVisible();
 
-    const context = await browser.newContext();
-    const other = await context.newPage();
-    await openAs(other, receiver);
+    const { page: other, close } = await openInOwnBrowser(browser, receiver);
     const mine = await openRecords(other, 0);
     await expect(mine).toHaveCount(1);
     await expect(mine.first()).toContainText(PRODUCT.name);
     await expect(mine.first()).toContainText(`#${copy.tokenCode}`);
-    await context.close();
+    await close();
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { expect, freshMobile, type Api, type LoginRecord } from './fixtures';
 
@@ -45,6 +45,16 @@ export async function openAs(page: Page, member: Member, path = '/'): Promise<vo
     JSON.stringify(member.session),
   );
   await page.goto(path);
+}
+
+/** The app opened for `member` in a browser of its own (a second member beside the first). */
+export async function openInOwnBrowser(browser: Browser, member: Member) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // a new browser has not seen the first-run sheet either; the journeys are not about it
+  await page.addInitScript(() => window.localStorage.setItem('Agreement', 'true'));
+  await openAs(page, member);
+  return { page, close: () => context.close() };
 }
 
 /** Buys one copy of PRODUCT with the balance over the API. */

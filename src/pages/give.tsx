@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Controller, useController } from '@/controllers/registry';
 import { lookupMember } from '@/dialogs/member_lookup';
 import { EMPTY_GIFT_COPY, type GiftCopy } from '@/modal/gift';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
+import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
-import { notify } from '@/widget/notify_store';
 import { SkeletonImage } from '@/widget/skeleton/image';
 
 /** The home shell's index of the My tab, where a finished gift lands. */
@@ -19,48 +19,37 @@ const MY_TAB = 2;
 export const NO_COPY_TEXT = '藏品信息未加载，请返回后重试';
 
 /**
- * One opening of the gift screen: the receiver's mobile number, the lookup and confirmation,
- * then the transfer. The screen's loading button runs `change` and is idle again when it ends.
+ * The gift form of one opening of the screen; it belongs to the route and closes with it. The
+ * screen's loading button runs `change` and is idle again however it ends.
  */
-export class Give {
+export class GiveController extends Controller {
   readonly form = new FormModel();
   /** The typed number as saved from the form. */
   keyword = '';
-  private closed = false;
 
-  constructor(private readonly copy: GiftCopy) {}
-
-  opened(): void {
-    this.closed = false;
-  }
-
-  left(): void {
-    this.closed = true;
-  }
-
-  /** Validates, looks the receiver up, asks to confirm, then transfers. */
-  async change(): Promise<void> {
+  /** Validates, looks the receiver up, asks to confirm, then transfers `copy`. */
+  async change(copy: GiftCopy): Promise<void> {
     hideKeyboard();
     if (!this.form.validate()) return;
     this.keyword = this.form.save().keyword ?? '';
     // a copy that never loaded cannot be given: say so instead of asking the server
-    if (!this.copy.assetCode) {
+    if (!copy.assetCode) {
       notify.error(NO_COPY_TEXT);
       return;
     }
     const receiver = await lookupMember({
       keyword: this.keyword,
       title: '请确认转赠人',
-      isActive: () => !this.closed,
+      isActive: () => !this.isClosed,
     });
-    if (receiver === null || this.closed) return;
-    await this.changeInvitation();
+    if (receiver === null || this.isClosed) return;
+    await this.changeInvitation(copy);
   }
 
   /** Sends the transfer; on success every screen goes and the home shell opens on My. */
-  async changeInvitation(): Promise<void> {
+  async changeInvitation(copy: GiftCopy): Promise<void> {
     hideKeyboard();
-    await post('/asset/tranferNft', { assetCode: this.copy.assetCode, mobile: this.keyword });
+    await post('/asset/tranferNft', { assetCode: copy.assetCode, mobile: this.keyword });
     notify.success('转赠成功');
     Nav.offAllTo('/', MY_TAB);
   }
@@ -90,11 +79,7 @@ function CopyCard({ copy }: { copy: GiftCopy }) {
 export function GivePage({ arg }: ScreenProps<'/give'>) {
   const copy = arg ?? EMPTY_GIFT_COPY;
   const rpx = useRpx();
-  const [state] = useState(() => new Give(copy));
-  useEffect(() => {
-    state.opened();
-    return () => state.left();
-  }, [state]);
+  const state = useController(GiveController, 'form');
   return (
     <View style={styles.screen} testID="give">
       <AppBar title="转赠" />
@@ -112,7 +97,7 @@ export function GivePage({ arg }: ScreenProps<'/give'>) {
           testID="give-mobile"
         />
         <View style={{ height: 40 }} />
-        <LoadingButton title="转赠" testID="give-submit" onPress={() => state.change()} />
+        <LoadingButton title="转赠" testID="give-submit" onPress={() => state.change(copy)} />
       </ScrollView>
     </View>
   );

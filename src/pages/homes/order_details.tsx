@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrderModal, OrderStatus, payMethodLabel } from '@/modal/order';
-import type { ScreenProps } from '@/routers/pages';
+import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
 import { goTokf } from '@/utils/kf';
 import { AppBar } from '@/widget/bar';
