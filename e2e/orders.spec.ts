@@ -67,6 +67,12 @@ test.describe('orders', () => {
     await shot(page, 'orders-unpaid');
     await expect(orderTab(page, '已付款').items, 'nothing paid yet').toHaveCount(0);
 
+    // away to the My tab and back: the same status is still in view
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('tab-1').click();
+    await expect(unpaid.tab).toHaveAttribute('aria-selected', 'true');
+    await expect(unpaid.items.first()).toBeInViewport();
+
     await unpaid.items.first().getByTestId('order-pay').click();
     await expect(page.getByText('选择支付方式')).toBeVisible();
     await page.getByText('余额支付', { exact: true }).click();

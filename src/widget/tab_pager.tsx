@@ -96,7 +96,7 @@ export function TabPager({
             <Pressable
               key={title}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               testID={`${testID}-${index}`}
               style={styles.tab}
               onPress={() => {
