@@ -30,7 +30,7 @@ async function openGift(page: Page) {
   await page.getByTestId('tab-2').click();
   await page.getByTestId('my').getByText(PRODUCT.name).first().click();
   await page.getByText('转赠', { exact: true }).last().click();
-  await expect(page.getByTestId('give')).toBeVisible();
+  await expect(page.getByTestId('give-screen')).toBeVisible();
   await expect(page.getByTestId('give-copy')).toContainText(PRODUCT.name);
 }
 
@@ -81,7 +81,7 @@ test.describe('gifts', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await expect(page.getByTestId('notice')).toContainText('转赠成功');
     await expect(page.getByTestId('my'), 'the gift ends on the My tab').toBeVisible();
-    await expect(page.getByTestId('give')).toHaveCount(0);
+    await expect(page.getByTestId('give-screen')).toHaveCount(0);
 
     expect(await assetsOf(api, giver)).toEqual([]);
     expect((await assetsOf(api, receiver)).map((a) => a.assetCode)).toEqual([copy.assetCode]);

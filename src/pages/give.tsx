@@ -81,7 +81,7 @@ export function GivePage({ arg }: ScreenProps<'/give'>) {
   const rpx = useRpx();
   const state = useController(GiveController, 'form');
   return (
-    <View style={styles.screen} testID="give">
+    <View style={styles.screen} testID="give-screen">
       <AppBar title="转赠" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: rpx(30) }}>
         <CopyCard copy={copy} />
