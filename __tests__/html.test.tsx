@@ -1,7 +1,6 @@
 /**
  * @jest-environment jsdom
  */
-import { htmlBlocks } from '@/widget/html';
 import { sanitizeHtml } from '@/widget/html.web';
 
 describe('server HTML in the browser', () => {
@@ -13,6 +12,8 @@ describe('server HTML in the browser', () => {
     ['a frame', '<iframe src="https://evil.example"></iframe>', 'iframe'],
     ['a style sheet', '<style>body{display:none}</style><b>x</b>', 'display:none'],
     ['a form', '<form action="https://evil.example"><input name="p"></form>', 'form'],
+    ['a link to another app', '<a href="weixin://dl/pay">go</a>', 'weixin:'],
+    ['a picture from a data address', '<img src="data:image/png;base64,AAAA">', 'data:'],
   ])('drops %s', (_, html, banned) => {
     const clean = sanitizeHtml(html);
     if (banned.startsWith('<')) expect(clean).toBe(banned);
@@ -30,51 +31,5 @@ describe('server HTML in the browser', () => {
     const link = host.querySelector('a');
     expect(link?.getAttribute('target')).toBe('_blank');
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
-  });
-});
-
-describe('server HTML on phones', () => {
-  it.each([
-    [
-      'paragraphs and pictures in order',
-      '<p>第一段 &amp; 更多</p><img src="https://cdn.example/a.png"><div>第二<br>行</div>',
-      [
-        { kind: 'text', text: '第一段 & 更多' },
-        { kind: 'image', src: 'https://cdn.example/a.png' },
-        { kind: 'text', text: '第二' },
-        { kind: 'text', text: '行' },
-      ],
-    ],
-    [
-      'scripts and styles with their content',
-      '<p>a</p><script>alert("x")</script><style>p{}</style><!-- note --><p>b</p>',
-      [
-        { kind: 'text', text: 'a' },
-        { kind: 'text', text: 'b' },
-      ],
-    ],
-    ['an unclosed script', '<p>a</p><script>alert(1)', [{ kind: 'text', text: 'a' }]],
-    [
-      'pictures that are not web addresses',
-      '<img src="javascript:alert(1)"><img src=\'file:///etc/passwd\'><img>',
-      [],
-    ],
-    [
-      'headings apart from the text after them',
-      '<h3>上链 <b>说明</b></h3>每一份藏品<p>正文</p>',
-      [
-        { kind: 'text', text: '上链 说明', heading: true },
-        { kind: 'text', text: '每一份藏品' },
-        { kind: 'text', text: '正文' },
-      ],
-    ],
-    ['a stray angle bracket', '<p>1 < 2</p>', [{ kind: 'text', text: '1 < 2' }]],
-    [
-      'character references',
-      '<p>&#20316;&#x54C1; &nbsp;&lt;b&gt;</p>',
-      [{ kind: 'text', text: '作品  <b>' }],
-    ],
-  ])('reads %s', (_, html, blocks) => {
-    expect(htmlBlocks(html)).toEqual(blocks);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -231,8 +231,9 @@ describe('products tab', () => {
     await act(async () => {
       (await take('/content/pageCarousel')).reply({ records: [{ id: 1 }] });
       (await take('/product/nft/pageProduct')).fail();
-      await new Promise((resolve) => setTimeout(resolve, 300));
     });
+    // the failure is shown after the list's hold; a loaded machine may take longer than the hold
+    await waitFor(() => expect(screen.getByText('加载失败！点击重试！')).toBeTruthy());
     expect(screen.getAllByTestId('nft-item').length).toBeGreaterThan(0);
     expect(obtain(NFTListController).count).toBe(20);
 
@@ -243,10 +244,11 @@ describe('products tab', () => {
       (await take('/content/pageCarousel')).reply({ records: [{ id: 1 }, { id: 2 }] });
       again.reply(page(products(1, 2), 1, 1));
       await flush();
-      // the header closes after its hold
-      await new Promise((resolve) => setTimeout(resolve, 1500));
     });
-    expect(screen.getAllByTestId('nft-item')).toHaveLength(2);
+    // the header closes after its hold
+    await waitFor(() => expect(screen.getAllByTestId('nft-item')).toHaveLength(2), {
+      timeout: 4000,
+    });
     expect(screen.getAllByTestId('banner-item')).toHaveLength(2);
     expect(screen.getByText('没有更多数据了!')).toBeTruthy();
     await act(async () => screen.unmount());

@@ -248,6 +248,49 @@ describe('WeChat Pay outcome', () => {
     expect(offAllTo).toHaveBeenCalledWith('/', 1);
   });
 
+  it.each<[string, PayRequest, string, string, boolean]>([
+    ['a new order the server has as paid', { code: 'P1' }, '/order/nft/create', 'S9', true],
+    [
+      'a re-paid order the server has as paid',
+      { code: 'S9', type: 'order' },
+      '/order/nft/rePayOrder',
+      'S9',
+      true,
+    ],
+    ['an order the server has not seen paid', { code: 'P1' }, '/order/nft/create', 'S1', false],
+  ])(
+    'no answer from WeChat: the server is asked once about %s',
+    async (_, request, path, paidCode, paid) => {
+      await signIn();
+      server.answer(path, {
+        data: JSON.stringify({ subOrderCode: 'S9', payObject: JSON.stringify(WX_PARAMS) }),
+      });
+      server.answer('/order/nft/pageOrder', {
+        data: `{"records":[{"subOrderCode":"${paidCode}","orderStatus":"02"}],"current":1,"pages":1}`,
+      });
+      const running = pay('Wxpay', request);
+      await settle();
+      await act(() => jest.advanceTimersByTimeAsync(WX_PAY_TIMEOUT_MS));
+      await act(() => running);
+      expect(server.sent.filter((r) => r.path === '/order/nft/pageOrder')).toEqual([
+        expect.objectContaining({ params: { pageNo: 1, pageSize: 20, status: '02' } }),
+      ]);
+      expect(notices).toEqual(paid ? [] : ['系统提示|支付失败']);
+      expect(offAllTo).toHaveBeenCalledTimes(paid ? 1 : 0);
+    },
+  );
+
+  it('an answer from WeChat is taken as it is: no question to the server', async () => {
+    await signIn();
+    server.answer('/order/nft/create', { data: payObject(WX_PARAMS) });
+    const running = pay('Wxpay', { code: 'P1' });
+    await settle();
+    fireEvent.press(screen.getByText('取消'));
+    await act(() => running);
+    expect(server.count('/order/nft/pageOrder')).toBe(0);
+    expect(notices).toEqual(['系统提示|支付失败']);
+  });
+
   it('back in the app without an answer: failure after a short grace, an answer in time wins', async () => {
     await signIn();
     server.answer('/order/nft/create', { data: payObject(WX_PARAMS) });

@@ -1,5 +1,7 @@
-import { alipay, readAlipayResult } from '@/platform/alipay';
-import { isUniversalLink, wechat, WxStream, type WxResponse } from '@/platform/wechat';
+import { readAlipayResult } from '@/platform/alipay.types';
+import { bindAlipay, type AlipaySdk } from '@/platform/alipay_native';
+import { isUniversalLink, WxStream, type WxResponse } from '@/platform/wechat';
+import { bindWechat, type LumoraWeChatModule } from '@/platform/wechat_native';
 
 const payRequest = {
   appId: 'wxapp',
@@ -10,6 +12,27 @@ const payRequest = {
   timeStamp: 1766368800,
   sign: 'SIGN',
 };
+const LINK = 'https://lumora.example/app/';
+
+/** The WeChat module at its JS face: every call recorded, answers sent through `answer`. */
+function fakeWechatModule(overrides: Partial<LumoraWeChatModule> = {}) {
+  let listener: ((event: Record<string, unknown>) => void) | null = null;
+  const module = {
+    registerApp: jest.fn(async () => true),
+    isWXAppInstalled: jest.fn(async () => true),
+    sendAuthRequest: jest.fn(async () => {}),
+    pay: jest.fn(async () => {}),
+    shareImage: jest.fn(async () => {}),
+    addListener: jest.fn((_: 'onResponse', l: (event: Record<string, unknown>) => void) => {
+      listener = l;
+      return { remove: () => (listener = null) };
+    }),
+    ...overrides,
+  };
+  const answer = (event: Record<string, unknown>) => listener?.(event);
+  type Fake = LumoraWeChatModule & { [K in keyof LumoraWeChatModule]: jest.Mock };
+  return { module: module as unknown as Fake, answer };
+}
 
 describe('WeChat registration refuses a universal link that is not an https address', () => {
   it.each([
@@ -23,20 +46,116 @@ describe('WeChat registration refuses a universal link that is not an https addr
   ])('%j → %s', (link, ok) => {
     expect(isUniversalLink(link)).toBe(ok);
   });
+
+  it('and never hands such a link or an empty app id to the SDK', async () => {
+    const { module } = fakeWechatModule();
+    const port = bindWechat(module);
+    await expect(port.register('wxapp', 'http://lumora.example/')).resolves.toBe(false);
+    await expect(port.register('', LINK)).resolves.toBe(false);
+    expect(module.registerApp).not.toHaveBeenCalled();
+  });
 });
 
-describe('phone build without the native SDK modules', () => {
-  it('WeChat reports itself absent and refuses requests instead of hanging', async () => {
-    await expect(wechat.register('wxapp', 'https://lumora.example/app/')).resolves.toBe(false);
-    await expect(wechat.isInstalled()).resolves.toBe(false);
-    await expect(wechat.pay(payRequest)).rejects.toThrow();
-    await expect(wechat.shareImage('iVBORw0KGgo=')).rejects.toThrow();
+describe('WeChat port over the native module', () => {
+  it('registers once per process; requests wait for the registration and then reach the SDK', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    const { module } = fakeWechatModule({
+      registerApp: jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve))),
+    });
+    const port = bindWechat(module);
+    const first = port.register('wxapp', LINK);
+    const second = port.register('wxother', LINK);
+    const installed = port.isInstalled();
+    const paid = port.pay(payRequest);
+    await Promise.resolve();
+    expect(module.isWXAppInstalled).not.toHaveBeenCalled();
+    expect(module.pay).not.toHaveBeenCalled();
+
+    finish(true);
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(true);
+    await expect(installed).resolves.toBe(true);
+    await paid;
+    await port.authorize({ scope: 'snsapi_userinfo', state: 'wechat' });
+    await port.shareImage('iVBORw0KGgo=');
+
+    expect(module.registerApp.mock.calls).toEqual([['wxapp', LINK]]);
+    expect(module.pay.mock.calls).toEqual([[{ ...payRequest, signType: '', extData: '' }]]);
+    expect(module.sendAuthRequest.mock.calls).toEqual([['snsapi_userinfo', 'wechat']]);
+    // 0: the chat session, a conversation the member picks
+    expect(module.shareImage.mock.calls).toEqual([['iVBORw0KGgo=', 0]]);
   });
 
-  it('Alipay answers with a failure result, never a success', async () => {
-    const result = await alipay.pay('app_id=1&sign=x');
-    expect(result.resultStatus).not.toBe('9000');
-    expect(result.memo).toBeTruthy();
+  it.each([
+    ['no native module', null],
+    [
+      'a refused registration',
+      fakeWechatModule({ registerApp: jest.fn(async () => false) }).module,
+    ],
+    [
+      'a registration that throws',
+      fakeWechatModule({
+        registerApp: jest.fn(async () => {
+          throw new Error('SDK missing');
+        }),
+      }).module,
+    ],
+  ])('with %s WeChat is absent and every request fails instead of hanging', async (_, module) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const port = bindWechat(module);
+    await expect(port.register('wxapp', LINK)).resolves.toBe(false);
+    await expect(port.isInstalled()).resolves.toBe(false);
+    await expect(port.pay(payRequest)).rejects.toThrow();
+    await expect(port.authorize({ scope: 'snsapi_userinfo', state: 'wechat' })).rejects.toThrow();
+    await expect(port.shareImage('iVBORw0KGgo=')).rejects.toThrow();
+    if (module) expect(module.pay).not.toHaveBeenCalled();
+  });
+
+  it('a request the SDK refuses rejects', async () => {
+    const { module } = fakeWechatModule({
+      pay: jest.fn(async () => {
+        throw new Error('WeChat refused the request');
+      }),
+    });
+    const port = bindWechat(module);
+    await port.register('wxapp', LINK);
+    await expect(port.pay(payRequest)).rejects.toThrow('WeChat refused the request');
+  });
+
+  it('turns every native answer into one response on the stream', () => {
+    const { module, answer } = fakeWechatModule();
+    const port = bindWechat(module);
+    const seen: WxResponse[] = [];
+    port.subscribe((r) => seen.push(r));
+    answer({ kind: 'pay', errCode: 0, errStr: null, extData: null });
+    answer({ kind: 'pay', errCode: -2, errStr: '用户取消' });
+    answer({
+      kind: 'auth',
+      errCode: 0,
+      code: 'C0DE',
+      state: 'wechat',
+      lang: 'zh_CN',
+      country: 'CN',
+    });
+    answer({ kind: 'share', errCode: 0 });
+    answer({ kind: 'launchMiniProgram', errCode: 0 });
+    answer({ kind: 'pay', errCode: '0' });
+    expect(seen).toEqual([
+      { kind: 'pay', errCode: 0, errStr: null, extData: null },
+      { kind: 'pay', errCode: -2, errStr: '用户取消', extData: null },
+      {
+        kind: 'auth',
+        code: 'C0DE',
+        state: 'wechat',
+        country: 'CN',
+        lang: 'zh_CN',
+        errCode: 0,
+        errStr: null,
+      },
+      { kind: 'share', errCode: 0, errStr: null },
+      // an error code that is not a number is never a success
+      { kind: 'pay', errCode: -1, errStr: null, extData: null },
+    ]);
   });
 });
 
@@ -55,6 +174,53 @@ describe('WeChat response stream', () => {
     first();
     stream.emit({ kind: 'share', errCode: 0, errStr: null });
     expect(got).toEqual(['pay', 'pay', 'share']);
+  });
+});
+
+describe('Alipay port over the SDK', () => {
+  const sdkAnswering = (result: unknown) =>
+    ({
+      alipay: jest.fn(async () => result),
+      authInfo: jest.fn(async () => result),
+      setAlipayScheme: jest.fn(),
+    }) as unknown as AlipaySdk & { [K in keyof AlipaySdk]: jest.Mock };
+
+  it.each([
+    ['success', { resultStatus: '9000', memo: '', result: '{"ok":1}' }, '9000'],
+    ['cancelled', { resultStatus: '6001', memo: '用户中途取消', result: '' }, '6001'],
+    ['no status', { memo: 'x' }, '4000'],
+    ['a status that is not text', { resultStatus: 9000 }, '4000'],
+    ['no map at all', null, '4000'],
+  ])('pay: %s', async (_, map, status) => {
+    const sdk = sdkAnswering(map);
+    const result = await bindAlipay(sdk, () => 'lumoraalipay').pay(
+      'app_id=1&biz_content=%7B%7D&sign=x',
+    );
+    expect(sdk.alipay).toHaveBeenCalledWith('app_id=1&biz_content=%7B%7D&sign=x');
+    expect(result.resultStatus).toBe(status);
+  });
+
+  it('tells the SDK the return scheme before each call', async () => {
+    const sdk = sdkAnswering({ resultStatus: '9000', result: 'auth_code=A1' });
+    const port = bindAlipay(sdk, () => 'lumoraalipay');
+    await port.pay('order');
+    const auth = await port.auth('apiname=com.alipay.account.auth&sign=y');
+    expect(sdk.setAlipayScheme.mock.calls).toEqual([['lumoraalipay'], ['lumoraalipay']]);
+    expect(sdk.setAlipayScheme.mock.invocationCallOrder[0]).toBeLessThan(
+      sdk.alipay.mock.invocationCallOrder[0],
+    );
+    expect(sdk.authInfo).toHaveBeenCalledWith('apiname=com.alipay.account.auth&sign=y');
+    expect(readAlipayResult(auth.result)).toEqual({ auth_code: 'A1' });
+  });
+
+  it('a missing or throwing SDK ends in a failure result, never a success or a throw', async () => {
+    const throwing = sdkAnswering(null);
+    throwing.alipay.mockRejectedValue(new Error('not linked'));
+    for (const port of [bindAlipay(undefined, () => 's'), bindAlipay(throwing, () => 's')]) {
+      const result = await port.pay('order');
+      expect(result.resultStatus).toBe('4000');
+      expect(result.memo).toBeTruthy();
+    }
   });
 });
 

@@ -31,7 +31,18 @@ if (!isExecutable(chromium)) {
 const res = spawnSync(
   'npx',
   ['playwright', 'test', '-c', path.join('e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
-  { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+  {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      // Playwright's transform cache is shared per machine by default; two checkouts with the same
+      // journey sources would then run each other's compiled set-up (and build the other's app)
+      PWTEST_CACHE_DIR:
+        process.env.PWTEST_CACHE_DIR || path.join(repoRoot, 'node_modules', '.cache', 'playwright'),
+    },
+  },
 );
 if (res.error) {
   console.error(`could not run Playwright: ${res.error.message}`);

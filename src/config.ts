@@ -12,6 +12,7 @@ const env = {
   shareLink: process.env.EXPO_PUBLIC_SHARE_LINK,
   wxAppId: process.env.EXPO_PUBLIC_WX_APPID,
   wxUniversalLink: process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK,
+  alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME,
   operatorOrigins: process.env.EXPO_PUBLIC_OPERATOR_ORIGINS,
 };
 
@@ -39,6 +40,10 @@ export const config = {
   wechat: {
     appId: env.wxAppId || 'wx6c1a3c2b9d8e7f01',
     universalLink: env.wxUniversalLink || 'https://app.lumora.example/wx/',
+  },
+  alipay: {
+    /** The URL scheme Alipay opens the app by on iOS when a payment or authorization ends. */
+    scheme: env.alipayScheme || 'lumoraalipay',
   },
   /**
    * Web pages of these origins get the session token and bridge answers. Defaults to the origin of

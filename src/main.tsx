@@ -1,10 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { configure } from 'mobx';
 
+import { config } from '@/config';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { initWX } from '@/controllers/wechat';
 import { agreement } from '@/dialogs/agreement';
 import { update } from '@/dialogs/update';
+import { setAlipayReturnScheme } from '@/platform/alipay';
 import { applyLocale } from '@/platform/system';
 import { onRootStartup } from '@/startup';
 import { initHttp } from '@/utils/http';
@@ -17,10 +20,12 @@ export async function main(): Promise<void> {
   // The status-bar style is applied by the root (light icons on a transparent bar).
   configure({ enforceActions: 'never' });
   applyLocale();
+  setAlipayReturnScheme(config.alipay.scheme);
   // The API client is handed the session and notice policy once, before anything asks.
   initHttp(appHttpPolicy);
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
+  onRootStartup('wechat', initWX);
   onRootStartup('agreement', agreement);
   onRootStartup('update', () => update(false));
   registerRootComponent(MyApp);

@@ -1,9 +1,10 @@
 import { MemberInfoController } from '@/controllers/member_info';
+import { isOrderPaid, paidOrderCode } from '@/controllers/order_status';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { isVerified } from '@/modal/member_info';
 import { WxErrCode } from '@/platform/wechat';
-import { payWithWechat, readWxPayParams } from '@/platform/wechat_pay';
+import { isUnanswered, payWithWechat, readWxPayParams } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';
 import { notify } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
@@ -83,6 +84,10 @@ export async function pay(payType: PayType | string, request: PayRequest): Promi
       const response = await payWithWechat(readWxPayParams(params));
       success = response.errCode === WxErrCode.ok;
       if (!success) log.debug(`WeChat pay answered ${response.errCode}`);
+      // No answer is not a refusal: the member may have paid in WeChat, and the server knows.
+      if (isUnanswered(response)) {
+        success = await isOrderPaid(paidOrderCode(request.type, request.code, data));
+      }
     }
   } catch (error) {
     if (!isExpectedFailure(error)) log.warn('payment failed', error);

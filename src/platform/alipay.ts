@@ -1,43 +1,20 @@
-import { NativeModules, type NativeModule } from 'react-native';
-
-import type { AlipayPort, AlipayResult } from './alipay.types';
+import { bindAlipay, type AlipaySdk } from './alipay_native';
 
 export * from './alipay.types';
 
 /*
- * The phone side: a thin bridge to a native Alipay module. No such module ships with this build,
- * so every call then ends with a failure result instead of throwing.
+ * On phones the port talks to the Alipay SDK (@uiw/react-native-alipay). Its bundled typings
+ * replace the program's standard library (`no-default-lib`) and name exports its JavaScript does
+ * not have, so it is loaded untyped and read through `AlipaySdk`.
  */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+const sdk = require('@uiw/react-native-alipay') as { default?: AlipaySdk };
 
-interface NativeAlipay extends NativeModule {
-  /** env 0 is the production environment */
-  pay(orderStr: string, env: number): Promise<Record<string, unknown>>;
-  auth(authStr: string): Promise<Record<string, unknown>>;
+let returnScheme = '';
+
+/** The URL scheme (a build setting) Alipay opens the app by on iOS when it is done. */
+export function setAlipayReturnScheme(scheme: string): void {
+  returnScheme = scheme;
 }
 
-const PRODUCTION = 0;
-const native = NativeModules.LumoraAlipay as NativeAlipay | undefined;
-const unavailable: AlipayResult = { resultStatus: '4000', memo: '未安装支付宝' };
-
-function readResult(map: Record<string, unknown> | null | undefined): AlipayResult {
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return {
-    resultStatus: text(map?.resultStatus) ?? '4000',
-    memo: text(map?.memo),
-    result: text(map?.result),
-  };
-}
-
-async function call(run: (module: NativeAlipay) => Promise<Record<string, unknown>>) {
-  if (!native) return unavailable;
-  try {
-    return readResult(await run(native));
-  } catch {
-    return { resultStatus: '4000', memo: '支付宝调用失败' };
-  }
-}
-
-export const alipay: AlipayPort = {
-  pay: (orderStr) => call((module) => module.pay(orderStr, PRODUCTION)),
-  auth: (authStr) => call((module) => module.auth(authStr)),
-};
+export const alipay = bindAlipay(sdk.default, () => returnScheme);

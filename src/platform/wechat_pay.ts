@@ -66,11 +66,19 @@ export function readWxPayParams(value: unknown): WxPayRequest {
   };
 }
 
+/** The failures `payWithWechat` made up itself because WeChat never answered. */
+const unanswered = new WeakSet<WxPayResponse>();
+
+/** Whether `response` is no answer at all (the payment may have gone through in WeChat). */
+export function isUnanswered(response: WxPayResponse): boolean {
+  return unanswered.has(response);
+}
+
 /**
  * Hands the payment to WeChat and resolves with its answer: the first payment response after the
  * request. Rejects when WeChat refuses the request itself. With no answer within two minutes, or
  * shortly after the member came back to the app from elsewhere, it resolves as a failure rather
- * than waiting for good.
+ * than waiting for good (`isUnanswered` tells that failure apart).
  */
 export function payWithWechat(request: WxPayRequest): Promise<WxPayResponse> {
   return new Promise((resolve, reject) => {
@@ -89,7 +97,14 @@ export function payWithWechat(request: WxPayRequest): Promise<WxPayResponse> {
       if (done) return;
       cleanUp();
       wechat.abandonPayment?.(request.prepayId);
-      resolve({ kind: 'pay', errCode: WxErrCode.common, errStr: why, extData: null });
+      const none: WxPayResponse = {
+        kind: 'pay',
+        errCode: WxErrCode.common,
+        errStr: why,
+        extData: null,
+      };
+      unanswered.add(none);
+      resolve(none);
     };
 
     const unsubscribe = wechat.subscribe((response) => {

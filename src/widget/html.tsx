@@ -1,177 +1,80 @@
-import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import RenderHTML, {
+  type MixedStyleDeclaration,
+  type RenderersProps,
+  type RenderHTMLProps,
+} from '@native-html/render';
+import { useCallback, useContext, useMemo, useState } from 'react';
+import { Linking, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '@/theme/theme';
+import { colors, LayoutWidthContext } from '@/theme/theme';
+import { detach } from '@/utils/actions';
+
+import { FORBIDDEN_TAGS, isHandlerAttribute, isWebAddress } from './html_rules';
 
 /*
- * Server HTML on phones, without an HTML engine: the markup is reduced to its paragraphs of text
- * and its pictures, in order. Nothing in it is ever executed; tags that carry code or hidden
- * content are dropped with what they hold.
+ * Server HTML on phones, drawn natively (@native-html/render) under the same rules as the browser
+ * build (html_rules.ts): nothing in it runs, a link opens only a web address and only in the
+ * system browser, a picture loads only from a web address.
  */
 
-export type HtmlBlock =
-  { kind: 'text'; text: string; heading?: true } | { kind: 'image'; src: string };
+type Element = { name: string; attribs: Record<string, string> };
 
-const HEADING = /^h[1-6]$/;
-
-const DROPPED_WITH_CONTENT = [
-  'script',
-  'style',
-  'noscript',
-  'template',
-  'iframe',
-  'object',
-  'head',
-];
-const BLOCK_TAGS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'br',
-  'dd',
-  'div',
-  'dl',
-  'dt',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'li',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'tr',
-  'ul',
-]);
-
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-  middot: '·',
-  hellip: '…',
-  mdash: '—',
-  ndash: '–',
-  ldquo: '“',
-  rdquo: '”',
-  lsquo: '‘',
-  rsquo: '’',
-  yen: '¥',
-  copy: '©',
+/** Applied while the markup is parsed, before anything is drawn. */
+const domVisitors: RenderHTMLProps['domVisitors'] = {
+  onElement(element: Element) {
+    for (const name of Object.keys(element.attribs)) {
+      if (isHandlerAttribute(name)) delete element.attribs[name];
+    }
+    if (element.name === 'a' && !isWebAddress(element.attribs.href)) delete element.attribs.href;
+    if (element.name === 'img') element.attribs.src = (element.attribs.src ?? '').trim();
+  },
 };
 
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
-    if (body[0] === '#') {
-      const code =
-        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : Number(body.slice(1));
-      return Number.isInteger(code) && code > 0 && code <= 0x10ffff
-        ? String.fromCodePoint(code)
-        : '';
-    }
-    return NAMED[body.toLowerCase()] ?? whole;
-  });
-}
+/** A picture without a web address is left out, not shown as a broken box. */
+const ignoreDomNode: RenderHTMLProps['ignoreDomNode'] = (node) => {
+  const element = node as Partial<Element> & { type?: string };
+  return element.type === 'tag' && element.name === 'img' && !isWebAddress(element.attribs?.src);
+};
 
-function attribute(attrs: string, name: string): string | null {
-  const match = new RegExp(`(?:^|\\s)${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(
-    attrs,
-  );
-  return match ? decodeEntities(match[1] ?? match[2] ?? match[3] ?? '') : null;
-}
+const renderersProps: Partial<RenderersProps> = {
+  a: {
+    onPress: (_event, href) => {
+      if (isWebAddress(href)) detach(Linking.openURL(href.trim()));
+    },
+  },
+};
 
-/** The text paragraphs and pictures of `html`, in order; only http(s) pictures are kept. */
-export function htmlBlocks(html: string): HtmlBlock[] {
-  let source = html.replace(/<!--[\s\S]*?(?:-->|$)/g, '');
-  for (const tag of DROPPED_WITH_CONTENT) {
-    // An unclosed one swallows the rest: better lose text than show code.
-    source = source.replace(new RegExp(`<${tag}\\b[\\s\\S]*?(?:</${tag}\\s*>|$)`, 'gi'), '');
-  }
+const baseStyle: MixedStyleDeclaration = { color: colors.white, fontSize: 14, lineHeight: 22 };
 
-  const blocks: HtmlBlock[] = [];
-  let paragraph = '';
-  let inHeading = false;
-  const flush = () => {
-    const text = decodeEntities(paragraph.replace(/\s+/g, ' ')).trim();
-    if (text)
-      blocks.push(inHeading ? { kind: 'text', text, heading: true } : { kind: 'text', text });
-    paragraph = '';
-  };
+const tagsStyles: Record<string, MixedStyleDeclaration> = {
+  a: { color: colors.accent, textDecorationLine: 'underline' },
+  p: { marginTop: 0, marginBottom: 8 },
+  img: { backgroundColor: colors.placeholder },
+};
 
-  const tags = /<\/?([a-z][\w-]*)((?:"[^"]*"|'[^']*'|[^'">])*)>/gi;
-  let last = 0;
-  for (let match = tags.exec(source); match; match = tags.exec(source)) {
-    paragraph += source.slice(last, match.index);
-    last = tags.lastIndex;
-    const name = match[1].toLowerCase();
-    if (name === 'img') {
-      const src = attribute(match[2], 'src');
-      if (src && /^https?:\/\//i.test(src.trim())) {
-        flush();
-        blocks.push({ kind: 'image', src: src.trim() });
-      }
-    } else if (BLOCK_TAGS.has(name)) {
-      flush();
-      if (HEADING.test(name)) inHeading = match[0][1] !== '/';
-    }
-  }
-  // A stray "<" with no closing ">" is text, not a tag.
-  paragraph += source.slice(last);
-  flush();
-  return blocks;
-}
-
-/** A picture at the full width, its height from its own proportions once known. */
-function HtmlImage({ src }: { src: string }) {
-  const [ratio, setRatio] = useState(16 / 9);
-  return (
-    <Image
-      source={{ uri: src }}
-      contentFit="contain"
-      style={[styles.image, { aspectRatio: ratio }]}
-      onLoad={(event) => {
-        const { width, height } = event.source;
-        if (width > 0 && height > 0) setRatio(width / height);
-      }}
-    />
-  );
-}
-
-/** Server HTML rendered as text and pictures; an absent text renders as nothing. */
+/** Server HTML rendered as rich content; an absent text renders as nothing. */
 export function Html({ html, testID }: { html: string | null | undefined; testID?: string }) {
-  const blocks = useMemo(() => (html ? htmlBlocks(html) : []), [html]);
+  // the app's width until the view knows its own, so the first frame already shows the text
+  const [width, setWidth] = useState(useContext(LayoutWidthContext));
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(Math.floor(event.nativeEvent.layout.width));
+  }, []);
+  const source = useMemo(() => ({ html: html ?? '' }), [html]);
   return (
-    <View testID={testID} style={styles.column}>
-      {blocks.map((block, index) =>
-        block.kind === 'text' ? (
-          <Text key={index} style={[styles.text, block.heading && styles.heading]}>
-            {block.text}
-          </Text>
-        ) : (
-          <HtmlImage key={index} src={block.src} />
-        ),
-      )}
+    <View testID={testID} onLayout={onLayout}>
+      {html && width > 0 ? (
+        <RenderHTML
+          source={source}
+          contentWidth={width}
+          baseStyle={baseStyle}
+          tagsStyles={tagsStyles}
+          renderersProps={renderersProps}
+          ignoredDomTags={FORBIDDEN_TAGS}
+          domVisitors={domVisitors}
+          ignoreDomNode={ignoreDomNode}
+          enableExperimentalMarginCollapsing
+        />
+      ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { gap: 8 },
-  text: { color: colors.white, fontSize: 14, lineHeight: 22 },
-  heading: { fontSize: 17, lineHeight: 26, fontWeight: '600' },
-  image: { width: '100%', backgroundColor: colors.placeholder },
-});

@@ -3,29 +3,13 @@ import { useMemo } from 'react';
 
 import { colors } from '@/theme/theme';
 
-/*
- * Server HTML in the browser: sanitised into inert markup first, so no script, handler or
- * script address in it ever runs, and nothing in it can restyle or navigate the app itself.
- */
+import { FORBIDDEN_TAGS, isWebAddress } from './html_rules';
 
-const FORBID_TAGS = [
-  'script',
-  'style',
-  'link',
-  'meta',
-  'base',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'template',
-];
+/*
+ * Server HTML in the browser: sanitised into inert markup first, under the same rules as on
+ * phones (html_rules.ts), so no script, handler or script address in it ever runs, and nothing in
+ * it can restyle or navigate the app itself.
+ */
 
 let purifier: DOMPurify | null = null;
 
@@ -35,12 +19,16 @@ function getPurifier(): DOMPurify {
   const instance = createDOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
+    if (element.tagName === 'A' && !isWebAddress(element.getAttribute('href'))) {
+      element.removeAttribute('href');
+    }
     if (element.tagName === 'A' && element.hasAttribute('href')) {
       // A link leaves the app's page alone: new tab, no handle back to us.
       element.setAttribute('target', '_blank');
       element.setAttribute('rel', 'noopener noreferrer');
     }
     if (element.tagName === 'IMG') {
+      if (!isWebAddress(element.getAttribute('src'))) element.removeAttribute('src');
       const style = (element as HTMLElement).style;
       style.maxWidth = '100%';
       style.height = 'auto';
@@ -53,7 +41,7 @@ function getPurifier(): DOMPurify {
 /** Inert markup for `html`: scripts, event handlers and `javascript:` addresses removed. */
 export function sanitizeHtml(html: string): string {
   return getPurifier().sanitize(html, {
-    FORBID_TAGS,
+    FORBID_TAGS: FORBIDDEN_TAGS,
     ALLOW_DATA_ATTR: false,
     ALLOW_UNKNOWN_PROTOCOLS: false,
   });
