@@ -1,4 +1,4 @@
-import { getFormatCompact } from '@/utils/format';
+import { formatAmount, getFormatCompact } from '@/utils/format';
 
 describe('getFormatCompact', () => {
   it.each([
@@ -38,5 +38,19 @@ describe('getFormatCompact', () => {
 
   it('never throws on a missing value from an untyped caller', () => {
     expect(getFormatCompact(null as unknown as string)).toBe('');
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [null, '0.00'],
+    [undefined, '0.00'],
+    ['', '0.00'],
+    ['4128.45', '4,128.45'],
+    ['-100.5', '-100.50'],
+    // a figure the server garbled shows as sent
+    ['abc', 'abc'],
+  ])('draws %p as %p', (text, expected) => {
+    expect(formatAmount(text)).toBe(expected);
   });
 });

@@ -5,7 +5,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const SOURCES = ['src', 'assets', 'app.json', 'index.ts'];
+// the lockfile too: an upgrade of the packages changes the build as much as an edit does
+const SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'app.config.js',
+  'index.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function newestMtime(p) {
   let st;

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadSettings, serverRoot, type Settings } from './config.ts';
 import type { Api, Ctx, Handler, Member, PublicHandler } from './context.ts';
 import { openDb, type DB } from './db.ts';
+import { registerDelivery } from './delivery.ts';
 import { maskMobile } from './records.ts';
 import { ApiError, Codes, envelope, ok } from './envelope.ts';
 import { registerAssetRoutes } from './routes/asset.ts';
@@ -89,6 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{
   const db = openDb(settings.db);
   const ctx: Ctx = { db, settings, log: app.log, now: options.now ?? Date.now };
   app.addHook('onClose', async () => db.close());
+  registerDelivery(app);
 
   fs.mkdirSync(settings.filesDir, { recursive: true });
   seed(ctx);

@@ -4,7 +4,7 @@ import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap, type JsonMap } from '@/utils/json';
-import { dropPending, loadPage, type PageTarget } from '@/utils/paging';
+import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
 
 import { Controller, obtain } from './registry';
 import { UserInfoController } from './user_info';
@@ -57,7 +57,7 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
 
   /** Signed out: nothing to show, no indicator left running, no pending answer lands. */
   clear(): void {
-    dropPending(this);
+    forgetPages(this);
     this.list = [];
     this.refresher.refreshCompleted();
     this.refresher.loadFailed();
@@ -85,6 +85,6 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
   }
 
   override onClose(): void {
-    dropPending(this);
+    forgetPages(this);
   }
 }

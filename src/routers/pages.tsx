@@ -5,6 +5,7 @@ import { Agreement } from '@/pages/agreement';
 import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
+import { BindBank } from '@/pages/bind_bank';
 import { GivePage } from '@/pages/give';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
@@ -12,6 +13,8 @@ import { OrderDetails } from '@/pages/homes/order_details';
 import { Information } from '@/pages/information';
 import { placeholder } from '@/pages/placeholder';
 import { Record } from '@/pages/record';
+import { Wallet } from '@/pages/wallet';
+import { Widthdraw } from '@/pages/widthdraw';
 
 import type { RoutePath, ScreenProps } from './params';
 
@@ -35,8 +38,8 @@ export function getPages(): PageTable {
     { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
     { name: '/share', component: placeholder('邀请海报', '/share') },
     { name: '/invitation', component: placeholder('邀请人', '/invitation') },
-    { name: '/wallet', component: placeholder('钱包', '/wallet') },
-    { name: '/widthdraw', component: placeholder('提现', '/widthdraw') },
+    { name: '/wallet', component: Wallet },
+    { name: '/widthdraw', component: Widthdraw },
     { name: '/information', component: Information },
     { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
     { name: '/give', component: GivePage },
@@ -46,6 +49,6 @@ export function getPages(): PageTable {
     { name: '/aboutUs', component: AboutUs },
     { name: '/agreement', component: Agreement },
     { name: '/authCard', component: AuthCard },
-    { name: '/bindBank', component: placeholder('绑定银行卡', '/bindBank') },
+    { name: '/bindBank', component: BindBank },
   ];
 }

@@ -48,3 +48,11 @@ function formatDecimal(text: string): string | null {
   const negative = sign === '-' && /[1-9]/.test(all);
   return `${negative ? '-' : ''}${grouped}.${cents}`;
 }
+
+/**
+ * A money figure of the reward summary: nothing sent (null or "") is 0.00; a text that is not a
+ * number shows as sent, so a garbled figure never takes the screen down.
+ */
+export function formatAmount(text: string | null | undefined): string {
+  return getFormatCompact(text === null || text === undefined || text === '' ? '0' : text);
+}

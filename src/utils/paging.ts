@@ -35,14 +35,6 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const generations = new WeakMap<object, Latest>();
 
 /**
- * Answers of loads still pending for `target` will write and signal nothing: its owner was
- * emptied (a log-out) or closed, so no later answer may refill it or touch its indicators.
- */
-export function dropPending(target: object): void {
-  generations.get(target)?.invalidate();
-}
-
-/**
  * The page-load routine every list follows: page 1 replaces the records, later pages append;
  * then the outcome goes to the refresh controller. A failed request (or a page that cannot be
  * read) ends the indicator with the retry text instead of leaving it spinning, and rethrows.
@@ -86,4 +78,12 @@ export async function loadPage<T>({
   } else {
     refresher.loadComplete();
   }
+}
+
+/**
+ * Makes every load of `target` still on its way stale: its answer writes and signals nothing.
+ * For an owner that empties its list (a log-out), so that an earlier member's page cannot return.
+ */
+export function forgetPages(target: object): void {
+  generations.get(target)?.invalidate();
 }
