@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeScope, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-import type { GiftCopy } from '@/modal/gift';
+import { CollectionModal } from '@/modal/collection';
 import { RecordModal } from '@/modal/transfer_record';
 import { GivePage } from '@/pages/give';
 import { Record, RecordItem } from '@/pages/record';
@@ -34,15 +34,14 @@ afterEach(() => jest.useRealTimers());
 
 // ---- the gift screen -------------------------------------------------------------------------
 
-const COPY: GiftCopy = {
+const COPY = CollectionModal.fromJson({
   assetCode: 'AS1',
-  productPic: null,
   productName: '赛博锦鲤',
   tokenCode: '7',
   constructorName: '墨白',
-};
+});
 
-function openGive(copy: GiftCopy = COPY) {
+function openGive(copy: CollectionModal = COPY) {
   const view = renderApp(<GivePage arg={copy} />, { scope: 'give' });
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('give-mobile'), text);
   const submit = async () => {

@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, freshMobile, signIn, test, type Api } from './fixtures';
-import { freshIdCard, PRODUCT } from './orders_helpers';
+import { freshIdCard, verifiedMember } from './members';
 
 /*
  * The road of a purchase: a new member is sent to real-name verification, verifies, and buys a
  * copy with the balance or with (simulated) WeChat Pay; the order must exist on the server.
  */
+
+/** A product on sale in the seed catalogue, priced 88.00. */
+const PRODUCT = { code: 'LM0006', name: '赛博锦鲤' };
 
 interface OrderRow {
   productCode: string;
@@ -35,19 +38,6 @@ async function openProduct(page: Page) {
 async function expectOrdersTab(page: Page) {
   await expect(page.getByTestId('order'), 'the home shell shows its orders tab').toBeVisible();
   await expect(page.getByTestId('nft-details'), 'the details screen is gone').toHaveCount(0);
-}
-
-/** A member who signed up and verified over the API; the app starts with that session stored. */
-async function verifiedMember(page: Page, api: Api) {
-  const mobile = freshMobile();
-  const session = await api.login(mobile);
-  await api.post('/member/authCard', { idCard: freshIdCard(mobile), name: '李四' }, session.token);
-  await page.addInitScript(
-    (text) => window.localStorage.setItem('USERSTORE', text),
-    JSON.stringify(session),
-  );
-  await page.goto('/');
-  return { mobile, token: session.token };
 }
 
 test.describe('buying a copy', () => {

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Api } from './fixtures';
@@ -11,7 +8,7 @@ import {
   openInOwnBrowser,
   PRODUCT,
   shot,
-  verifiedMember,
+  memberWithBalance,
   type Member,
 } from './orders_helpers';
 
@@ -20,16 +17,12 @@ import {
  * both members' transfer records show it.
  */
 
-// A member reaches the gift screen from a copy's certificate; until that screen replaces its
-// placeholder in the route table, the journeys that start there cannot run.
-const routes = fs.readFileSync(path.join(__dirname, '..', 'src', 'routers', 'pages.tsx'), 'utf8');
-const certificateBuilt = !/'\/collectionDetails', component: placeholder\(/.test(routes);
-
 /** From the My tab: the copy's certificate, then its "转赠" button. */
 async function openGift(page: Page) {
   await page.getByTestId('tab-2').click();
-  await page.getByTestId('my').getByText(PRODUCT.name).first().click();
-  await page.getByText('转赠', { exact: true }).last().click();
+  await page.getByTestId('nft-asset').filter({ hasText: PRODUCT.name }).first().click();
+  await expect(page.getByTestId('collection-details')).toBeVisible();
+  await page.getByTestId('give').click();
   await expect(page.getByTestId('give-screen')).toBeVisible();
   await expect(page.getByTestId('give-copy')).toContainText(PRODUCT.name);
 }
@@ -44,14 +37,12 @@ async function openRecords(page: Page, index: 0 | 1) {
 }
 
 async function member(api: Api, withCopy: boolean): Promise<Member> {
-  const m = await verifiedMember(api, withCopy ? 100 : 0);
+  const m = await memberWithBalance(api, withCopy ? 100 : 0);
   if (withCopy) await buyCopy(api, m);
   return m;
 }
 
 test.describe('gifts', () => {
-  test.skip(!certificateBuilt, 'the certificate screen is not built yet');
-
   test('a copy given by mobile number moves to the receiver; both records show it', async ({
     page,
     api,
@@ -78,10 +69,19 @@ test.describe('gifts', () => {
     expect((await assetsOf(api, giver)).map((a) => a.assetCode)).toEqual([copy.assetCode]);
 
     await page.getByTestId('give-submit').click();
+    // the My tab the gift lands on loads the giver's collection afresh
+    const collectionLoaded = page.waitForResponse((res) =>
+      res.url().includes('/asset/pageMemberNftAsset'),
+    );
     await page.getByRole('button', { name: '确认' }).click();
     await expect(page.getByTestId('notice')).toContainText('转赠成功');
     await expect(page.getByTestId('my'), 'the gift ends on the My tab').toBeVisible();
     await expect(page.getByTestId('give-screen')).toHaveCount(0);
+    await collectionLoaded;
+    await expect(page.getByTestId('my').getByText('您还没有藏品')).toBeVisible();
+    await expect(page.getByTestId('nft-asset'), "the copy left the giver's collection").toHaveCount(
+      0,
+    );
 
     expect(await assetsOf(api, giver)).toEqual([]);
     expect((await assetsOf(api, receiver)).map((a) => a.assetCode)).toEqual([copy.assetCode]);
@@ -95,6 +95,11 @@ test.describe('gifts', () => {
 
     // the receiver, in a browser of their own
     const { page: other, close } = await openInOwnBrowser(browser, receiver);
+    await other.getByTestId('tab-2').click();
+    await expect(
+      other.getByTestId('nft-asset').filter({ hasText: PRODUCT.name }),
+      "the copy is in the receiver's collection",
+    ).toHaveCount(1);
     const received = await openRecords(other, 0);
     await expect(received).toHaveCount(1);
     await expect(received.first()).toContainText(copy.assetCode);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openAs, orderTab, PRODUCT, shot, startBuying, verifiedMember } from './orders_helpers';
+import { openAs, orderTab, PRODUCT, shot, startBuying, memberWithBalance } from './orders_helpers';
 
 /*
  * After a purchase the member lands on the orders tab and finds the order there; an order whose
@@ -12,7 +12,7 @@ test.describe('orders', () => {
     api,
     pageProblems,
   }) => {
-    const member = await verifiedMember(api, 100);
+    const member = await memberWithBalance(api, 100);
     await openAs(page, member);
     await startBuying(page);
     await page.getByText('余额支付', { exact: true }).click();
@@ -43,7 +43,10 @@ test.describe('orders', () => {
     await shot(page, 'order-details');
 
     await details.getByTestId('order-kf').click();
-    await expect(page.getByText('客服', { exact: true }).first()).toBeVisible();
+    await expect(
+      page.getByTestId('banner-web-url'),
+      'the customer-service page opens',
+    ).toBeVisible();
     expect(pageProblems.list).toEqual([]);
   });
 
@@ -51,7 +54,7 @@ test.describe('orders', () => {
     page,
     api,
   }) => {
-    const member = await verifiedMember(api, 100);
+    const member = await memberWithBalance(api, 100);
     await openAs(page, member);
     await startBuying(page);
     await page.getByText('微信支付', { exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, freshMobile, type Api, type LoginRecord } from './fixtures';
+import { freshIdCard } from './members';
 
 /*
  * Members who can buy (signed up and verified over the API), copies bought over the API, and the
@@ -10,27 +11,13 @@ import { expect, freshMobile, type Api, type LoginRecord } from './fixtures';
 /** A product on sale in the seed catalogue, priced 88.00. */
 export const PRODUCT = { code: 'LM0006', name: '赛博锦鲤', price: '88.00' };
 
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-
-/** A valid identity number that no other member of the run uses (birth date and sequence vary). */
-export function freshIdCard(mobile: string): string {
-  const n = Number(mobile.slice(-6));
-  const day = String((n % 28) + 1).padStart(2, '0');
-  const month = String((Math.floor(n / 28) % 12) + 1).padStart(2, '0');
-  const year = 1950 + (Math.floor(n / 336) % 50);
-  const first = `110105${year}${month}${day}${String(n % 1000).padStart(3, '0')}`;
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(first[i]) * WEIGHTS[i];
-  return first + '10X98765432'[sum % 11];
-}
-
 export interface Member {
   mobile: string;
   session: LoginRecord;
 }
 
 /** A member signed up and verified over the API, with `topUp` yuan on the balance. */
-export async function verifiedMember(api: Api, topUp = 0): Promise<Member> {
+export async function memberWithBalance(api: Api, topUp = 0): Promise<Member> {
   const mobile = freshMobile();
   const session = await api.login(mobile);
   await api.post('/member/authCard', { idCard: freshIdCard(mobile), name: '李四' }, session.token);

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Controller, useController } from '@/controllers/registry';
 import { lookupMember } from '@/dialogs/member_lookup';
-import { EMPTY_GIFT_COPY, type GiftCopy } from '@/modal/gift';
+import { CollectionModal } from '@/modal/collection';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import type { ScreenProps } from '@/routers/params';
@@ -12,6 +12,8 @@ import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
 import { SkeletonImage } from '@/widget/skeleton/image';
+
+const EMPTY_COPY = CollectionModal.empty();
 
 /** The home shell's index of the My tab, where a finished gift lands. */
 const MY_TAB = 2;
@@ -28,7 +30,7 @@ export class GiveController extends Controller {
   keyword = '';
 
   /** Validates, looks the receiver up, asks to confirm, then transfers `copy`. */
-  async change(copy: GiftCopy): Promise<void> {
+  async change(copy: CollectionModal): Promise<void> {
     hideKeyboard();
     if (!this.form.validate()) return;
     this.keyword = this.form.save().keyword ?? '';
@@ -47,7 +49,7 @@ export class GiveController extends Controller {
   }
 
   /** Sends the transfer; on success every screen goes and the home shell opens on My. */
-  async changeInvitation(copy: GiftCopy): Promise<void> {
+  async changeInvitation(copy: CollectionModal): Promise<void> {
     hideKeyboard();
     await post('/asset/tranferNft', { assetCode: copy.assetCode, mobile: this.keyword });
     notify.success('转赠成功');
@@ -55,7 +57,7 @@ export class GiveController extends Controller {
   }
 }
 
-function CopyCard({ copy }: { copy: GiftCopy }) {
+function CopyCard({ copy }: { copy: CollectionModal }) {
   const rpx = useRpx();
   return (
     <View style={[styles.card, { height: rpx(220), padding: rpx(30) }]} testID="give-copy">
@@ -77,7 +79,7 @@ function CopyCard({ copy }: { copy: GiftCopy }) {
 
 /** "/give": gives the copy it was opened with to another member, named by mobile number. */
 export function GivePage({ arg }: ScreenProps<'/give'>) {
-  const copy = arg ?? EMPTY_GIFT_COPY;
+  const copy = arg ?? EMPTY_COPY;
   const rpx = useRpx();
   const state = useController(GiveController, 'form');
   return (

@@ -6,6 +6,8 @@ import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
 import { BindBank } from '@/pages/bind_bank';
+import { CollectionDetails } from '@/pages/collection_details';
+import { Friend } from '@/pages/friend';
 import { GivePage } from '@/pages/give';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
@@ -13,6 +15,7 @@ import { OrderDetails } from '@/pages/homes/order_details';
 import { Information } from '@/pages/information';
 import { placeholder } from '@/pages/placeholder';
 import { Record } from '@/pages/record';
+import { Share } from '@/pages/share';
 import { Wallet } from '@/pages/wallet';
 import { Widthdraw } from '@/pages/widthdraw';
 
@@ -36,15 +39,15 @@ export function getPages(): PageTable {
     { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
     { name: '/phone', component: placeholder('手机号', '/phone') },
     { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
-    { name: '/share', component: placeholder('邀请海报', '/share') },
+    { name: '/share', component: Share },
     { name: '/invitation', component: placeholder('邀请人', '/invitation') },
     { name: '/wallet', component: Wallet },
     { name: '/widthdraw', component: Widthdraw },
     { name: '/information', component: Information },
-    { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
+    { name: '/collectionDetails', component: CollectionDetails },
     { name: '/give', component: GivePage },
     { name: '/record', component: Record },
-    { name: '/friend', component: placeholder('邀请好友', '/friend') },
+    { name: '/friend', component: Friend },
     { name: '/orderDetails', component: OrderDetails },
     { name: '/aboutUs', component: AboutUs },
     { name: '/agreement', component: Agreement },

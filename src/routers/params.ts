@@ -1,6 +1,6 @@
 import type { AgreementModal } from '@/modal/agreement';
 import type { BannerModal } from '@/modal/banner';
-import type { GiftCopy } from '@/modal/gift';
+import type { CollectionModal } from '@/modal/collection';
 import type { NFTModal } from '@/modal/nft';
 import type { OrderModal } from '@/modal/order';
 
@@ -20,7 +20,7 @@ export interface RouteArgs {
   '/widthdraw': undefined;
   '/information': undefined;
   '/collectionDetails': string;
-  '/give': GiftCopy;
+  '/give': CollectionModal;
   '/record': undefined;
   '/friend': undefined;
   '/orderDetails': OrderModal;
