@@ -9,13 +9,16 @@ import { BindBank } from '@/pages/bind_bank';
 import { ChangePhone } from '@/pages/change_phone';
 import { CollectionDetails } from '@/pages/collection_details';
 import { Friend } from '@/pages/friend';
+import { GivePage } from '@/pages/give';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
+import { OrderDetails } from '@/pages/homes/order_details';
 import { Information } from '@/pages/information';
 import { Invitation } from '@/pages/invitation';
 import { Nickname } from '@/pages/nickname';
 import { Phone } from '@/pages/phone';
 import { placeholder } from '@/pages/placeholder';
+import { Record } from '@/pages/record';
 import { Setup } from '@/pages/setup';
 import { Share } from '@/pages/share';
 import { Wallet } from '@/pages/wallet';
@@ -47,10 +50,10 @@ export function getPages(): PageTable {
     { name: '/widthdraw', component: Widthdraw },
     { name: '/information', component: Information },
     { name: '/collectionDetails', component: CollectionDetails },
-    { name: '/give', component: placeholder('转赠', '/give') },
-    { name: '/record', component: placeholder('转赠记录', '/record') },
+    { name: '/give', component: GivePage },
+    { name: '/record', component: Record },
     { name: '/friend', component: Friend },
-    { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
+    { name: '/orderDetails', component: OrderDetails },
     { name: '/aboutUs', component: AboutUs },
     { name: '/agreement', component: Agreement },
     { name: '/authCard', component: AuthCard },
