@@ -1,5 +1,5 @@
 import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
-import { chooseInSheet, randomHex, settleOnDevServer } from './wechat_sim';
+import { chooseInSheet, describeOnDevServer, randomHex, settleOnDevServer } from './wechat_sim';
 
 /*
  * The Alipay stand-in of the browser build and the tests: a small sheet, and a payment that
@@ -13,7 +13,8 @@ export function createAlipaySimulator(): AlipayPort {
   return {
     async pay(orderStr) {
       if (!orderStr) return { resultStatus: '4001', memo: '订单参数错误' };
-      const confirmed = await choose('模拟支付宝', '确认付款', '确认支付');
+      const what = await describeOnDevServer('/dev/alipay/describe', { orderStr }, '确认付款');
+      const confirmed = await choose('模拟支付宝', what, '确认支付');
       const path = confirmed ? '/dev/alipay/confirm' : '/dev/alipay/cancel';
       const settled = await settleOnDevServer(path, { orderStr });
       if (!confirmed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };

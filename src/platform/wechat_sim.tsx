@@ -50,6 +50,29 @@ export async function settleOnDevServer(
   }
 }
 
+/**
+ * What the provider's own sheet says before the member confirms: the product and the amount, as
+ * the local server describes the payment; the payment's reference when it cannot.
+ */
+export async function describeOnDevServer(
+  path: string,
+  body: Record<string, string>,
+  fallback: string,
+): Promise<string> {
+  try {
+    const data = (await post(path, body, { quiet: true })) as {
+      amount?: unknown;
+      subject?: unknown;
+    };
+    if (typeof data?.amount === 'string' && typeof data.subject === 'string') {
+      return `${data.subject}\n¥ ${data.amount}`;
+    }
+  } catch (error) {
+    log.warn('simulated payment could not be described', error);
+  }
+  return fallback;
+}
+
 /** Marks a payment the app stopped waiting for. */
 const ABANDONED = () => {};
 
@@ -137,12 +160,21 @@ export function createWechatSimulator(): WeChatPort {
       const { prepayId } = request;
       if (!prepayId) throw new Error('prepayId is empty');
       if (pending.has(prepayId)) throw new Error('this payment is already open');
-      const { answer, close } = chooseInSheet(
-        '模拟微信支付',
+      let close = () => {};
+      pending.set(prepayId, () => close());
+      const what = await describeOnDevServer(
+        '/dev/wxpay/describe',
+        { prepayid: prepayId },
         `预支付单 ${prepayId}`,
-        '确认支付',
-        '取消',
       );
+      // the app stopped waiting while the sheet was being prepared
+      if (pending.get(prepayId) === ABANDONED) {
+        pending.delete(prepayId);
+        return;
+      }
+      const sheet = chooseInSheet('模拟微信支付', what, '确认支付', '取消');
+      close = sheet.close;
+      const { answer } = sheet;
       pending.set(prepayId, close);
       void answer.then(async (confirmed) => {
         const abandoned = pending.get(prepayId) === ABANDONED;

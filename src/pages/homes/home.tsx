@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OwnerScope } from '@/controllers/registry';
@@ -12,6 +13,8 @@ import { My } from './my';
 import { Order } from './order';
 
 const TAB_GLYPHS: readonly GlyphName[] = ['tabProducts', 'tabOrders', 'tabMy'];
+/** What a screen reader says for each icon of the bar, and the page title of each tab. */
+export const TAB_LABELS = ['商城', '订单', '我的'] as const;
 export const TAB_COUNT = TAB_GLYPHS.length;
 export const BAR_HEIGHT = 56;
 
@@ -31,6 +34,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
     TAB_GLYPHS.map((_, tab) => tab === wanted),
   );
   const [argSeen, setArgSeen] = useState(wanted);
+  const navigation = useContext(NavigationContext);
 
   const select = (tab: number) => {
     setIndex(tab);
@@ -42,6 +46,12 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
     setArgSeen(wanted);
     select(wanted);
   }
+
+  // The route's argument follows the tab, so the address names it and a reload keeps it.
+  useEffect(() => {
+    navigation?.setOptions({ title: TAB_LABELS[index] });
+    if (index !== wanted) navigation?.setParams({ arg: index });
+  }, [navigation, index, wanted]);
 
   const body = (tab: number) => {
     switch (tab) {
@@ -80,6 +90,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
               key={glyph}
               testID={`tab-${tab}`}
               accessibilityRole="tab"
+              accessibilityLabel={TAB_LABELS[tab]}
               accessibilityState={{ selected }}
               style={styles.item}
               onPress={() => {
