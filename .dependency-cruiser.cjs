@@ -65,14 +65,13 @@ module.exports = {
     {
       name: 'no-orphans',
       comment:
-        'Every module is used. Exceptions: platform variants (.web.ts), which the bundler picks by ' +
-        'file ending; the bridge answer builder (js_bridge.ts), kept for the web container that ' +
-        'will answer operator pages with it.',
+        'Every module is used. Exception: platform variants (.web.ts), which the bundler picks by ' +
+        'file ending.',
       severity: 'error',
       from: {
         orphan: true,
         path: '^src/',
-        pathNot: '\\.web\\.tsx?$|\\.d\\.ts$|^src/utils/js_bridge\\.ts$',
+        pathNot: '\\.web\\.tsx?$|\\.d\\.ts$',
       },
       to: {},
     },

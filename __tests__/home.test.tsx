@@ -9,6 +9,7 @@ import { clearRegistry, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInfoModal } from '@/modal/member_info';
 import { HomePage } from '@/pages/homes/home';
+import { money } from '@/pages/homes/my';
 import { openLogin } from '@/pages/login';
 import { Nav, navigationRef } from '@/routers/navigation';
 import type { StackParams } from '@/routers/params';
@@ -155,11 +156,10 @@ describe('signed-out tabs', () => {
 });
 
 describe('signed-in my tab', () => {
-  it('names the member by mobile, then nickname as the profile arrives, and logs out to a new home', async () => {
+  it('names the member by mobile, then nickname as the profile arrives', async () => {
     const session = obtain(UserInfoController);
     await session.setData({ token: 'T', username: '13800000000' });
     const member = obtain(MemberInfoController);
-    const offAllTo = jest.spyOn(Nav, 'offAllTo').mockImplementation(() => {});
     render(<HomePage arg={2} />);
     // Profile not loaded yet: the signed-in lines with nothing in them.
     expect(screen.getByTestId('my-name').props.children).toBe('');
@@ -169,12 +169,6 @@ describe('signed-in my tab', () => {
     expect(screen.getByTestId('my-name').props.children).toBe('13900000000');
     act(() => member.assign(MemberInfoModal.fromJson({ mobile: '13900000000', nickname: 'Nova' })));
     expect(screen.getByTestId('my-name').props.children).toBe('Nova');
-
-    fireEvent.press(screen.getByText('退出登录'));
-    await flush();
-    expect(session.isLogin()).toBe(false);
-    expect(offAllTo).toHaveBeenCalledWith('/');
-    offAllTo.mockRestore();
   });
 
   it.each<[Record<string, unknown>, string, string | null]>([
@@ -240,5 +234,52 @@ describe('signed-out my tab', () => {
     expect(openLogin).not.toHaveBeenCalled();
     expect(to).toHaveBeenCalledWith('/setup');
     to.mockRestore();
+  });
+});
+
+describe('my tab reloads and money', () => {
+  it.each<[string | null, string]>([
+    [null, '0.00'],
+    ['', '0.00'],
+    ['1234.5', '1,234.50'],
+    ['not a number', 'not a number'],
+  ])('money %p shows as %p', (value, shown) => {
+    expect(money(value)).toBe(shown);
+  });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  /** Lets the list's opening animation (200 ms) finish inside act. */
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
+
+  /** The page callback the tab hands its list. */
+  const onPage = () =>
+    screen.UNSAFE_getByProps({ testID: 'my-list' }).props.onPage as (pageNo: number) => unknown;
+
+  it('signed in, page 1 reloads the summary, the profile and the copies; page 2 only the copies', async () => {
+    await obtain(UserInfoController).setData({ token: 'T' });
+    render(<HomePage arg={2} />);
+    await settle();
+    getMock.mockClear();
+    act(() => void onPage()(1));
+    expect(getMock.mock.calls.map(([path]) => path).sort()).toEqual([
+      '/asset/pageMemberNftAsset',
+      '/member/getMemberInfo',
+      '/member/getMemberInviteIncome',
+    ]);
+    getMock.mockClear();
+    act(() => void onPage()(2));
+    expect(getMock.mock.calls.map(([path]) => path)).toEqual(['/asset/pageMemberNftAsset']);
+  });
+
+  it('signed out, a pull-down asks nothing and ends on the empty collection', async () => {
+    render(<HomePage arg={2} />);
+    await settle();
+    await act(async () => {
+      await onPage()(1);
+    });
+    await settle();
+    expect(getMock).not.toHaveBeenCalled();
+    expect(screen.getByText('您还没有藏品')).toBeTruthy();
   });
 });

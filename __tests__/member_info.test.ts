@@ -3,6 +3,7 @@ import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { isVerified, MemberInfoModal } from '@/modal/member_info';
 import { noticeStore } from '@/stores/notify_store';
+import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
 
 import { resetApp } from './support/reset';
@@ -81,11 +82,13 @@ describe('MemberInfoController', () => {
     ['a refusal', { code: '500', message: '服务繁忙' }],
     ['data that is not an object', { data: '"Ann"' }],
     ['data that is a list', { data: '[]' }],
+    ['null data', { data: 'null' }],
   ])('keeps the old profile after %s', async (_, failing) => {
     const member = obtain(MemberInfoController);
     await member.getData();
     server.answer(PATH, failing);
-    await expect(member.getData()).rejects.toThrow();
+    // a malformed answer fails like a refusal: callers end quietly, nothing is logged as a fault
+    await expect(member.getData()).rejects.toBeInstanceOf(ApiFailure);
     expect(member.data.nickname).toBe('Ann');
   });
 

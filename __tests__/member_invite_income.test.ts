@@ -5,6 +5,7 @@ import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import { noticeStore } from '@/stores/notify_store';
+import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
 
 import { resetApp } from './support/reset';
@@ -99,12 +100,16 @@ describe('MemberInviteIncomeController', () => {
     expect(income.data).toEqual(MemberInviteIncomeModal.empty());
   });
 
-  it('keeps the old summary when a reload is refused', async () => {
+  it.each([
+    ['refused', { code: '500', message: '服务繁忙' }],
+    ['answered with null data', { data: 'null' }],
+  ])('keeps the old summary when a reload is %s', async (_, answer) => {
     await obtain(UserInfoController).setData({ token: 'T' });
     const income = obtain(MemberInviteIncomeController);
     await flush();
-    body = () => envelopeText({ code: '500', message: '服务繁忙' });
-    await expect(income.getData()).rejects.toThrow();
+    body = () => envelopeText(answer);
+    // a failure like any other: callers end quietly, nothing is logged as a fault
+    await expect(income.getData()).rejects.toBeInstanceOf(ApiFailure);
     expect(income.data.totalCount).toBe(5);
   });
 

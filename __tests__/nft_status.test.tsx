@@ -7,6 +7,7 @@ import { NFTDetails, NFTStatusButton } from '@/pages/homes/nft_details';
 import { constructTime } from '@/utils/clock';
 import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
+import { log } from '@/utils/log';
 import { getSatus } from '@/utils/sale_status';
 import { NftItem } from '@/widget/nftItem';
 
@@ -183,6 +184,20 @@ describe('details buy button', () => {
       for (const index of order) await act(async () => answers[index](replies[index]));
       expect(screen.getByText('剩余:7份')).toBeTruthy();
       expect(screen.getByText('¥ 1.0')).toBeTruthy();
+    },
+  );
+
+  it.each([null, [], 'P1'])(
+    'details data %j is a failed request, not a fault: nothing logged, 0 and a working button',
+    async (data) => {
+      const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
+      open({ productSaleStatus: '02' });
+      await act(async () => answer(data));
+      expect(warn).not.toHaveBeenCalled();
+      expect(screen.getByText('¥ 0')).toBeTruthy();
+      fireEvent.press(screen.getByText('立即购买'));
+      expect(getPayType).toHaveBeenCalledWith({ code: 'P1' });
+      warn.mockRestore();
     },
   );
 

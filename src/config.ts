@@ -10,6 +10,7 @@ const env = {
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   kf: process.env.EXPO_PUBLIC_KF_URL,
   shareLink: process.env.EXPO_PUBLIC_SHARE_LINK,
+  sharePoster: process.env.EXPO_PUBLIC_SHARE_POSTER,
   wxAppId: process.env.EXPO_PUBLIC_WX_APPID,
   wxUniversalLink: process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK,
   alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME,
@@ -35,6 +36,8 @@ export const config = {
   kf: env.kf || `${origin}/h5/service.html`,
   /** Invitation link prefix; an invite code is appended. */
   shareLink: env.shareLink || `${origin}/h5/invite.html?inviteCode=`,
+  /** The invitation poster's default background, on the operator's file host. */
+  sharePoster: env.sharePoster || `${origin}/files/images/share.png`,
   /** The app's own version text. */
   version: '1.9.1',
   wechat: {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MemberInfoModal } from '@/modal/member_info';
 import { getDataWrapper } from '@/utils/auth';
-import { get } from '@/utils/http';
+import { get, readMap } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
@@ -46,7 +46,7 @@ export class MemberInfoController extends Controller {
   getData(): Promise<void> {
     const load = this.latest
       .run(
-        async () => MemberInfoModal.fromJson(await get('/member/getMemberInfo')),
+        async () => MemberInfoModal.fromJson(readMap(await get('/member/getMemberInfo'))),
         (record) => this.assign(record),
       )
       .then(() => undefined)

@@ -2,7 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import { getDataWrapper } from '@/utils/auth';
-import { get } from '@/utils/http';
+import { get, readMap } from '@/utils/http';
+import { Latest } from '@/utils/latest';
 
 import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
@@ -17,8 +18,8 @@ import { UserInfoController } from './user_info';
  */
 export class MemberInviteIncomeController extends Controller {
   data: MemberInviteIncomeModal = MemberInviteIncomeModal.empty();
-  /** Bumped by every load and by emptying: an answer that arrives after either is stale. */
-  private generation = 0;
+  /** An answer that arrives after a later load, or after emptying, is stale. */
+  private readonly latest = new Latest();
 
   constructor() {
     super();
@@ -40,7 +41,7 @@ export class MemberInviteIncomeController extends Controller {
 
   /** The empty record; a load still on its way will not fill it again. */
   clear(): void {
-    this.generation++;
+    this.latest.invalidate();
     this.assign(MemberInviteIncomeModal.empty());
   }
 
@@ -55,8 +56,12 @@ export class MemberInviteIncomeController extends Controller {
 
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
-    const mine = ++this.generation;
-    const record = MemberInviteIncomeModal.fromJson(await get('/member/getMemberInviteIncome'));
-    if (mine === this.generation && !this.isClosed) this.assign(record);
+    await this.latest.run(
+      async () =>
+        MemberInviteIncomeModal.fromJson(readMap(await get('/member/getMemberInviteIncome'))),
+      (record) => {
+        if (!this.isClosed) this.assign(record);
+      },
+    );
   }
 }

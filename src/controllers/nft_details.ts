@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
-import { get } from '@/utils/http';
+import { get, readMap } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
@@ -63,7 +63,7 @@ export class NnftDetailsController extends Controller {
     const data = await get('/product/nft/getProductByCode', { productCode });
     // A late answer for a product this screen no longer shows is dropped.
     if (!fresh() || this.product !== product) return;
-    this.assign(NFTDetailsModal.fromJson(data));
+    this.assign(NFTDetailsModal.fromJson(readMap(data)));
   }
 
   /** The code to buy with: the details' own, or the list record's before the details arrive. */

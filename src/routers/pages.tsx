@@ -6,10 +6,13 @@ import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
 import { BindBank } from '@/pages/bind_bank';
+import { CollectionDetails } from '@/pages/collection_details';
+import { Friend } from '@/pages/friend';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
 import { Information } from '@/pages/information';
 import { placeholder } from '@/pages/placeholder';
+import { Share } from '@/pages/share';
 import { Wallet } from '@/pages/wallet';
 import { Widthdraw } from '@/pages/widthdraw';
 
@@ -33,15 +36,15 @@ export function getPages(): PageTable {
     { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
     { name: '/phone', component: placeholder('手机号', '/phone') },
     { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
-    { name: '/share', component: placeholder('邀请海报', '/share') },
+    { name: '/share', component: Share },
     { name: '/invitation', component: placeholder('邀请人', '/invitation') },
     { name: '/wallet', component: Wallet },
     { name: '/widthdraw', component: Widthdraw },
     { name: '/information', component: Information },
-    { name: '/collectionDetails', component: placeholder('藏品证书', '/collectionDetails') },
+    { name: '/collectionDetails', component: CollectionDetails },
     { name: '/give', component: placeholder('转赠', '/give') },
     { name: '/record', component: placeholder('转赠记录', '/record') },
-    { name: '/friend', component: placeholder('邀请好友', '/friend') },
+    { name: '/friend', component: Friend },
     { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
     { name: '/aboutUs', component: AboutUs },
     { name: '/agreement', component: Agreement },

@@ -218,6 +218,15 @@ export async function upload(
   return response.data.data;
 }
 
+/**
+ * Reads an answer's `data` that must be an object (a record's fields): anything else is a
+ * malformed answer, failed like any other, so callers end quietly instead of with a TypeError.
+ */
+export function readMap(data: unknown): JsonMap {
+  if (!isJsonMap(data)) throw new ApiFailure('body');
+  return data;
+}
+
 /** Reads a paged answer's `data`; throws when it does not have the paged shape. */
 export function readPage(data: unknown): PageResult {
   if (!isJsonMap(data) || !Array.isArray(data.records)) throw new ApiFailure('body');

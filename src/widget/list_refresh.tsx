@@ -38,6 +38,8 @@ export interface ListRefreshProps<T> {
   empty?: ReactNode;
   numColumns?: number;
   testID?: string;
+  /** Told the scroll position, for a header that collapses as the list scrolls. */
+  onScrollY?: (y: number) => void;
 }
 
 export const RETRY_TEXT = '加载失败！点击重试！';
@@ -123,6 +125,7 @@ function ListRefreshView<T>({
   empty,
   numColumns = 1,
   testID = 'list-refresh',
+  onScrollY,
 }: ListRefreshProps<T>) {
   const [offset] = useState(() => new Animated.Value(0));
   const scroll = useRef({ y: 0, height: 0, content: 0, userScrolled: false });
@@ -139,8 +142,13 @@ function ListRefreshView<T>({
   }
   const headerOpen = headerState === 'refreshing' || headerState === 'failed' || holding;
 
+  // Where the content rests (null while a finger moves it), so that a list that is already there
+  // starts no animation: every list mounts at rest.
+  const restsAt = useRef<number | null>(0);
   const animateTo = useCallback(
     (value: number) => {
+      if (restsAt.current === value) return;
+      restsAt.current = value;
       Animated.timing(offset, { toValue: value, duration: 200, useNativeDriver: false }).start();
     },
     [offset],
@@ -216,6 +224,7 @@ function ListRefreshView<T>({
     current.distance = distance;
     const base = current.mode === 'down' && headerOpen ? INDICATOR_HEIGHT : 0;
     offset.setValue(current.mode === 'down' ? Math.max(base, distance) : -distance);
+    restsAt.current = null;
     const far = distance >= (current.mode === 'down' ? INDICATOR_HEIGHT : FOOTER_TRIGGER);
     setDrag((old) => (old && old.far === far ? old : { mode: current.mode, far }));
   };
@@ -244,6 +253,7 @@ function ListRefreshView<T>({
     scroll.current.content = contentSize.height;
     scroll.current.height = layoutMeasurement.height;
     if (contentOffset.y > 0) scroll.current.userScrolled = true;
+    onScrollY?.(contentOffset.y);
   };
 
   const onEndReached = () => {

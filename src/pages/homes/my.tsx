@@ -1,23 +1,30 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { useController } from '@/controllers/registry';
+import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
+import { NFTAssetController } from '@/controllers/nft_asset';
+import { obtain, useController } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import type { MemberInfoModal } from '@/modal/member_info';
+import type { MemberInviteIncomeModal } from '@/modal/member_invite_income';
+import type { NFTAssetModal } from '@/modal/nft_asset';
 import { Nav } from '@/routers/navigation';
 import type { RoutePath } from '@/routers/params';
+import { RefreshController } from '@/stores/refresh';
 import { colors, useRpx } from '@/theme/theme';
-import { quiet } from '@/utils/actions';
+import { detach, quiet } from '@/utils/actions';
 import { auth } from '@/utils/auth';
 import { getFormatCompact } from '@/utils/format';
 import { goTokf } from '@/utils/kf';
+import { Avatar } from '@/widget/avatar';
 import { StatusBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
 import { Icon, type GlyphName } from '@/widget/icon';
-import { SkeletonImage } from '@/widget/skeleton/image';
+import { ListRefresh } from '@/widget/list_refresh';
+import { NFTAssetsItem } from '@/widget/nft_assets_item';
 
 const signIn = quiet(() => auth());
 
@@ -49,15 +56,7 @@ const MemberRow = observer(function MemberRow() {
   const rpx = useRpx();
   const size = rpx(150);
   const info = member.data;
-  const avatar =
-    info.headPortrait !== null && info.headPortrait !== '' ? (
-      <SkeletonImage src={info.headPortrait} width={size} height={size} radius={80} />
-    ) : (
-      <Image
-        source={require('../../../assets/images/headers.png')}
-        style={{ width: size, height: size, borderRadius: 80 }}
-      />
-    );
+  const avatar = <Avatar src={info.headPortrait} size={size} radius={80} testID="my-avatar" />;
   const signedIn = session.isLogin();
   return (
     <View style={styles.row}>
@@ -107,18 +106,23 @@ const MemberRow = observer(function MemberRow() {
 });
 
 /** The reward summary the card shows; absent figures read as 0. */
-export interface RewardSummary {
-  withdrawNumber?: unknown;
-  totalIncome?: unknown;
-  yestodayIncome?: unknown;
-  referrerCount?: unknown;
-  secReferrerCount?: unknown;
-  activeCount?: unknown;
-  noActiveCount?: unknown;
-}
+export type RewardSummary = Partial<
+  Pick<
+    MemberInviteIncomeModal,
+    | 'withdrawNumber'
+    | 'totalIncome'
+    | 'yestodayIncome'
+    | 'referrerCount'
+    | 'secReferrerCount'
+    | 'activeCount'
+    | 'noActiveCount'
+  >
+>;
 
 const figure = (value: unknown) => String(value ?? 0);
-const money = (value: unknown) => getFormatCompact(figure(value));
+/** Money as 1,234.50; nothing sent is 0.00, and a figure that is not a number shows as sent. */
+export const money = (value: string | null | undefined) =>
+  getFormatCompact(value === null || value === undefined || value === '' ? '0' : value);
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -140,8 +144,14 @@ function Cells({ cells }: { cells: readonly (readonly [string, string])[] }) {
   );
 }
 
+/** The reward card of the invitation summary; redraws when the summary is replaced. */
+export const AssetsInfo = observer(function AssetsInfo() {
+  const income = useController(MemberInviteIncomeController);
+  return <RewardCard summary={income.data} />;
+});
+
 /** The reward card: money above, friend counts below; each part opens its own screen. */
-export function AssetsInfo({ summary = {} }: { summary?: RewardSummary }) {
+export function RewardCard({ summary = {} }: { summary?: RewardSummary }) {
   return (
     <View style={styles.assets} testID="my-assets">
       <Pressable
@@ -204,28 +214,72 @@ export function MyNav() {
   );
 }
 
-const LogOut = observer(function LogOut() {
-  const session = useController(UserInfoController);
-  const rpx = useRpx();
-  if (!session.isLogin()) return null;
-  return (
-    <Pressable
-      testID="my-logout"
-      accessibilityRole="button"
-      onPress={quiet(async () => {
-        await session.logOut();
-        Nav.offAllTo('/');
-      })}
-      style={[styles.logOut, { width: rpx(690), paddingVertical: rpx(14) }]}
-    >
-      <Text style={styles.logOutText}>退出登录</Text>
-    </Pressable>
-  );
-});
+const renderAsset = (asset: NFTAssetModal, index: number) => (
+  <AssetCell asset={asset} index={index} />
+);
+const keyOfAsset = (asset: NFTAssetModal, index: number) => `${index}:${asset.assetCode ?? ''}`;
 
-/** The my tab: who is signed in (or an invitation to sign in), the reward card, the entries. */
-export function My() {
+/** A grid cell: two columns 20 units apart, rows 20 units apart. */
+function AssetCell({ asset, index }: { asset: NFTAssetModal; index: number }) {
   const rpx = useRpx();
+  return (
+    <View style={{ marginRight: index % 2 === 0 ? rpx(20) : 0, marginBottom: rpx(20) }}>
+      <NFTAssetsItem asset={asset} />
+    </View>
+  );
+}
+
+function EmptyCollection() {
+  const rpx = useRpx();
+  return (
+    <View style={styles.empty} testID="my-empty">
+      <EmptyLottie name="noData" width={rpx(460)} />
+      <Text style={styles.hint}>您还没有藏品</Text>
+    </View>
+  );
+}
+
+/** Everything above the collection: the member row, the reward card and the entries. */
+function Header() {
+  return (
+    <View>
+      <MemberRow />
+      <View style={styles.gap10} />
+      <AssetsInfo />
+      <View style={styles.gap10} />
+      <MyNav />
+      <View style={styles.gap10} />
+    </View>
+  );
+}
+
+/**
+ * The my tab: who is signed in (or an invitation to sign in), the reward card, the entries and
+ * the collection, in one pull-to-refresh list. A pull-down reloads the profile, the summary and
+ * the first page of copies; load-more brings the next page.
+ */
+export const My = observer(function My() {
+  const rpx = useRpx();
+  const assets = useController(NFTAssetController);
+  const income = useController(MemberInviteIncomeController);
+  const member = useController(MemberInfoController);
+  const [refresher] = useState(() => assets.refresher ?? new RefreshController());
+  useEffect(() => {
+    assets.setRefreshController(refresher);
+  }, [assets, refresher]);
+
+  const onPage = useCallback(
+    (pageNo: number) => {
+      // Signed out, nothing is asked: the asset list ends the refresh on its empty state.
+      if (pageNo === 1 && obtain(UserInfoController).isLogin()) {
+        detach(income.getData());
+        detach(member.getData());
+      }
+      return assets.getData(pageNo);
+    },
+    [assets, income, member],
+  );
+
   return (
     <View style={styles.screen} testID="my">
       <StatusBar />
@@ -237,22 +291,22 @@ export function My() {
         style={{ height: rpx(72), width: rpx(72) * 4 }}
       />
       <View style={styles.gap30} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <MemberRow />
-        <View style={styles.gap10} />
-        <AssetsInfo />
-        <View style={styles.gap10} />
-        <MyNav />
-        <View style={styles.gap10} />
-        <View style={styles.empty}>
-          <EmptyLottie name="noData" width={rpx(460)} />
-          <Text style={styles.hint}>您还没有藏品</Text>
-        </View>
-        <LogOut />
-      </ScrollView>
+      <View style={styles.fill}>
+        <ListRefresh
+          controller={refresher}
+          onPage={onPage}
+          data={assets.list}
+          renderItem={renderAsset}
+          keyExtractor={keyOfAsset}
+          numColumns={2}
+          header={<Header />}
+          empty={<EmptyCollection />}
+          testID="my-list"
+        />
+      </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, paddingHorizontal: 15 },
@@ -296,11 +350,4 @@ const styles = StyleSheet.create({
   entryLabel: { color: colors.greyDark, fontSize: 12 },
   empty: { height: 400, alignItems: 'center', justifyContent: 'center' },
   hint: { color: colors.grey, fontSize: 14, marginTop: 8 },
-  logOut: {
-    alignSelf: 'center',
-    borderRadius: 999,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-  },
-  logOutText: { color: colors.white, fontSize: 16 },
 });

@@ -1,0 +1,8 @@
+// The part of pngjs the journeys use (the package ships no types).
+declare module 'pngjs' {
+  export const PNG: {
+    sync: {
+      read(buffer: Buffer): { width: number; height: number; data: Buffer };
+    };
+  };
+}

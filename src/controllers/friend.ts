@@ -1,0 +1,82 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { FriendModal } from '@/modal/friend';
+import { RefreshController } from '@/stores/refresh';
+import { getDataWrapper } from '@/utils/auth';
+import { isJsonMap } from '@/utils/json';
+import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
+
+import { obtain, Controller } from './registry';
+import { UserInfoController } from './user_info';
+
+/** "1" activated friends, "0" not activated. */
+export type FriendType = '1' | '0';
+
+function parseFriend(json: unknown): FriendModal | null {
+  return isJsonMap(json) ? FriendModal.fromJson(json) : null;
+}
+
+/** One tab of the friends screen: its friends, page by page, and its list's indicators. */
+export class FriendTab implements PageTarget<FriendModal | null> {
+  list: readonly FriendModal[] = [];
+  readonly refresher = new RefreshController();
+
+  constructor(readonly type: FriendType) {
+    makeObservable(this, { list: observable.ref, setList: action });
+  }
+
+  setList(list: readonly (FriendModal | null)[]): void {
+    this.list = list.filter((item): item is FriendModal => item !== null);
+  }
+
+  clear(): void {
+    forgetPages(this);
+    this.setList([]);
+    this.refresher.setPage(1);
+    this.refresher.refreshCompleted();
+    this.refresher.loadFailed();
+  }
+
+  async getData(pageNo: number): Promise<void> {
+    if (!obtain(UserInfoController).isLogin()) {
+      this.clear();
+      return;
+    }
+    await loadPage({
+      path: '/member/getMemberActiveInfo',
+      pageNo,
+      parse: parseFriend,
+      target: this,
+      query: { type: this.type },
+    });
+  }
+}
+
+/**
+ * The friends screen's two tabs. One session subscription for both: a login reloads the tabs
+ * already shown, a log-out empties both.
+ */
+export class FriendController extends Controller {
+  readonly tabs: Readonly<Record<FriendType, FriendTab>> = {
+    '1': new FriendTab('1'),
+    '0': new FriendTab('0'),
+  };
+  private readonly shown = new Set<FriendType>();
+
+  override onInit(): void {
+    getDataWrapper(
+      this,
+      // A login while the screen is open reloads what it has shown.
+      () => Promise.all([...this.shown].map((type) => this.tabs[type].getData(1))),
+      () => {
+        for (const tab of Object.values(this.tabs)) tab.clear();
+      },
+    );
+  }
+
+  /** A tab is being shown (again): its first page is asked for anew. */
+  async show(type: FriendType): Promise<void> {
+    this.shown.add(type);
+    await this.tabs[type].getData(1);
+  }
+}

@@ -1,0 +1,76 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { NFTAssetModal } from '@/modal/nft_asset';
+import type { RefreshController } from '@/stores/refresh';
+import { getDataWrapper } from '@/utils/auth';
+import { isJsonMap } from '@/utils/json';
+import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
+
+import { obtain, Controller } from './registry';
+import { UserInfoController } from './user_info';
+
+/** Entries that are not objects are dropped rather than failing the whole page. */
+function parseAsset(json: unknown): NFTAssetModal | null {
+  return isJsonMap(json) ? NFTAssetModal.fromJson(json) : null;
+}
+
+/** The signed-in member's copies, twenty a page; empty while nobody is signed in. */
+export class NFTAssetController extends Controller implements PageTarget<NFTAssetModal | null> {
+  list: readonly NFTAssetModal[] = [];
+  refresher: RefreshController | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      list: observable.ref,
+      refresher: observable.ref,
+      setList: action,
+      setRefreshController: action,
+    });
+  }
+
+  override onInit(): void {
+    getDataWrapper(
+      this,
+      () => this.getData(1),
+      () => this.clear(),
+    );
+  }
+
+  setList(list: readonly (NFTAssetModal | null)[]): void {
+    this.list = list.filter((item): item is NFTAssetModal => item !== null);
+  }
+
+  setRefreshController(refresher: RefreshController): void {
+    this.refresher = refresher;
+  }
+
+  /**
+   * Empties the list and ends its indicators as for an empty result; answers still on their way
+   * (the previous member's pages) are dropped.
+   */
+  clear(): void {
+    forgetPages(this);
+    this.setList([]);
+    this.refresher?.setPage(1);
+    this.refresher?.refreshCompleted();
+    this.refresher?.loadFailed();
+  }
+
+  /**
+   * Loads one page: page 1 replaces the list, later pages append. Signed out nothing is asked
+   * (the server would only answer that the session is gone): the list is simply empty.
+   */
+  async getData(pageNo: number): Promise<void> {
+    if (!obtain(UserInfoController).isLogin()) {
+      this.clear();
+      return;
+    }
+    await loadPage({
+      path: '/asset/pageMemberNftAsset',
+      pageNo,
+      parse: parseAsset,
+      target: this,
+    });
+  }
+}

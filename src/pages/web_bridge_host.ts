@@ -1,0 +1,28 @@
+import { config } from '@/config';
+import { obtain } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import { OPERATOR_ORIGINS, type WebviewController } from '@/controllers/webview';
+import { getPayType } from '@/dialogs/pay';
+import { alipay } from '@/platform/alipay';
+import { payWithWechat } from '@/platform/wechat_pay';
+import { detach } from '@/utils/actions';
+import { appHttpPolicy } from '@/utils/http_policy';
+import type { BridgeHost } from '@/utils/js_bridge';
+import { log } from '@/utils/log';
+
+/** What the app does for the pages of one web screen. */
+export function bridgeHost(webview: WebviewController): BridgeHost {
+  return {
+    operatorOrigins: OPERATOR_ORIGINS,
+    apiHost: config.apiHost,
+    token: () => obtain(UserInfoController).token,
+    setData: (data) => webview.setData(data),
+    // the same end of the session as a "1001" answer: notice, log-out, back to the home shell
+    logOut: () => appHttpPolicy.sessionExpired('登录已失效'),
+    payLuck: (code, done) =>
+      detach(getPayType({ code, type: 'luck', onSuccess: done.success, onFailure: done.failure })),
+    wechatPay: payWithWechat,
+    alipay: (orderStr) => alipay.pay(orderStr),
+    debugLog: (line) => log.debug('page:', line),
+  };
+}

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme/theme';
+
+import { Icon, type GlyphName } from './icon';
+
+/** The bar's own colour, a shade apart from the cards. */
+const BAR = '#1F1E31';
+
+export interface ShareAction {
+  label: string;
+  glyph: GlyphName;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The bar under a shareable picture: icon-over-label buttons, 30 apart, above the bottom inset. */
+export function ShareBar({ actions }: { actions: readonly ShareAction[] }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { height: 64 + bottom, paddingBottom: bottom }]}>
+      {actions.map(({ label, glyph, onPress, testID }) => (
+        <Pressable
+          key={label}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={styles.button}
+        >
+          <Icon name={glyph} size={32} />
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: BAR,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 30,
+  },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  label: { color: colors.white, fontSize: 12 },
+});
