@@ -24,7 +24,10 @@ test.describe('addresses and history', () => {
   }) => {
     await page.goto(`/nftDetails?productCode=${PRODUCT.code}`);
     const details = page.getByTestId('nft-details');
-    await expect(details.getByText(PRODUCT.name), 'the name comes from the details').toBeVisible();
+    await expect(
+      details.getByText(PRODUCT.name, { exact: true }),
+      'the name comes from the details',
+    ).toBeVisible();
     await expect(details.getByTestId('nft-buy')).toContainText('立即购买');
     await expect(page).toHaveTitle(PRODUCT.name);
 
@@ -78,11 +81,10 @@ test.describe('addresses and history', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByTestId('nft-item').first().click();
+    await page.getByTestId('nft-item').filter({ hasText: PRODUCT.name }).click();
     await expect(page.getByTestId('nft-details')).toBeVisible();
     const detailsPath = path(page);
 
-    await page.getByTestId('tab-0').count(); // the home shell stays underneath
     await page.getByTestId('nft-buy').click();
     await expect(loginSheet(page).sheet, 'buying signed out asks to sign in').toBeVisible();
     expect(path(page), 'the sheet has no address of its own').toBe(detailsPath);
@@ -139,16 +141,21 @@ test.describe('accessibility', () => {
     await expect(page).toHaveTitle('我的');
   });
 
-  const SCREENS: { name: string; open: string; ready: string; member?: boolean }[] = [
-    { name: 'products', open: '/', ready: 'nft-item' },
-    { name: 'orders', open: '/?tab=1', ready: 'home-tab-1', member: true },
-    { name: 'my', open: '/?tab=2', ready: 'home-tab-2', member: true },
-    { name: 'details', open: `/nftDetails?productCode=${PRODUCT.code}`, ready: 'nft-details' },
-    { name: 'announcements', open: '/information', ready: 'information', member: true },
-    { name: 'about', open: '/aboutUs', ready: 'about-us' },
-    { name: 'agreement', open: '/agreement?type=1', ready: 'agreement' },
-    { name: 'wallet', open: '/wallet', ready: 'wallet', member: true },
-    { name: 'verification', open: '/authCard', ready: 'auth-card', member: true },
+  /** Each built screen by address, and the page title it shows once drawn. */
+  const SCREENS: { open: string; title: string }[] = [
+    { open: '/', title: '商城' },
+    { open: '/?tab=1', title: '订单' },
+    { open: '/?tab=2', title: '我的' },
+    { open: `/nftDetails?productCode=${PRODUCT.code}`, title: PRODUCT.name },
+    { open: '/information', title: '公告' },
+    { open: '/aboutUs', title: '关于我们' },
+    { open: '/agreement?type=1', title: '用户协议' },
+    { open: '/wallet', title: '我的钱包' },
+    { open: '/widthdraw', title: '提现' },
+    { open: '/bindBank', title: '绑定银行卡' },
+    { open: '/authCard', title: '实名认证' },
+    { open: '/friend', title: '' },
+    { open: '/share', title: '' },
   ];
 
   test('no critical accessibility violation on any built screen at phone width', async ({
@@ -160,12 +167,12 @@ test.describe('accessibility', () => {
     const found: string[] = [];
     for (const screen of SCREENS) {
       await page.goto(screen.open);
-      await expect(page.getByTestId(screen.ready).first()).toBeVisible();
-      await page.waitForTimeout(500);
+      if (screen.title) await expect(page).toHaveTitle(screen.title);
+      await page.waitForTimeout(800);
       const { violations } = await new AxeBuilder({ page }).analyze();
       for (const violation of violations.filter((v) => v.impact === 'critical')) {
         found.push(
-          `${screen.name}: ${violation.id} ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+          `${screen.open}: ${violation.id} ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
         );
       }
     }

@@ -91,7 +91,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
               testID={`tab-${tab}`}
               accessibilityRole="tab"
               accessibilityLabel={TAB_LABELS[tab]}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
               onPress={() => {
                 if (!selected) select(tab);

@@ -26,12 +26,12 @@ export const Order = observer(function Order() {
         <View style={styles.titleRow}>
           <Text style={styles.title}>我的订单</Text>
         </View>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {ORDER_TABS.map((label, tab) => (
             <Pressable
               key={label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab === selected }}
+              aria-selected={tab === selected}
               style={styles.tab}
               onPress={() => setSelected(tab)}
             >
