@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
@@ -40,7 +39,14 @@ const ARGS: Partial<Record<RoutePath, unknown>> = {
   '/agreement': AgreementTypes.user,
 };
 
-type Node = ReactTestInstance;
+/** A node of the rendered tree, as the test renderer gives it. */
+interface Node {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (Node | string)[];
+}
+
+const rootNode = () => screen.root as unknown as Node;
 
 const hostChildren = (node: Node): Node[] =>
   node.children.filter((child): child is Node => typeof child !== 'string');
@@ -102,7 +108,7 @@ describe('every control has a name', () => {
   it.each([0, 1, 2])('home shell, tab %i', async (tab) => {
     renderApp(<HomePage arg={tab} />, { scope: '/-1' });
     await advance(1500);
-    expect(unnamedControls(screen.root)).toEqual([]);
+    expect(unnamedControls(rootNode())).toEqual([]);
   });
 
   it.each(built.filter((page) => page.name !== '/').map((page) => [page.name, page] as const))(
@@ -111,7 +117,7 @@ describe('every control has a name', () => {
       const Screen = page.component as React.ComponentType<{ arg: unknown }>;
       renderApp(<Screen arg={ARGS[name]} />, { scope: `${name}-1` });
       await advance(1500);
-      expect(unnamedControls(screen.root)).toEqual([]);
+      expect(unnamedControls(rootNode())).toEqual([]);
     },
   );
 });

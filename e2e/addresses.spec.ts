@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, freshMobile, loginSheet, signIn, test } from './fixtures';
@@ -75,6 +75,16 @@ test.describe('addresses and history', () => {
     await page.goto('/wallet');
     await expect(loginSheet(page).sheet, 'a member screen asks to sign in first').toBeVisible();
     expect(pageProblems.list).toEqual([]);
+  });
+
+  test('a banner article opened by its address shows that banner', async ({ page, api }) => {
+    const { records } = await api.get<{
+      records: { id: number; title: string; targetType: number }[];
+    }>('/content/pageCarousel', { pageNo: 1, pageSize: 10 });
+    const article = records.find((banner) => banner.targetType !== 1)!;
+    await page.goto(`/bannerImage?id=${article.id}`);
+    await expect(page).toHaveTitle(article.title);
+    await expect(page.getByTestId('banner-content')).toBeVisible();
   });
 
   test('Back and Escape close the top sheet first, and add no history of their own', async ({

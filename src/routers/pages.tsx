@@ -15,6 +15,7 @@ import { placeholder } from '@/pages/placeholder';
 import { Share } from '@/pages/share';
 import { Wallet } from '@/pages/wallet';
 import { Widthdraw } from '@/pages/widthdraw';
+import { withBannerById } from '@/widget/banner_arg';
 
 import type { RoutePath, ScreenProps } from './params';
 
@@ -29,8 +30,8 @@ type PageTable = { [P in RoutePath]: Page<P> }[RoutePath][];
 export function getPages(): PageTable {
   return [
     { name: '/', component: HomePage },
-    { name: '/bannerWebUrl', component: BannerWebUrl },
-    { name: '/bannerImage', component: BannerImage },
+    { name: '/bannerWebUrl', component: withBannerById(BannerWebUrl) },
+    { name: '/bannerImage', component: withBannerById(BannerImage) },
     { name: '/nftDetails', component: NFTDetails },
     { name: '/setup', component: placeholder('设置', '/setup') },
     { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
