@@ -118,17 +118,17 @@ test.describe('addresses and history', () => {
     await page.goto('/');
     const tile = page.getByTestId('banner-item').first();
     await expect(tile).toBeVisible();
+    await expect(page.getByTestId('nft-item').first()).toBeVisible();
     const box = (await tile.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
+    const reloaded = page.waitForRequest(/\/api\/product\/nft\/pageProduct/);
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);
     await page.mouse.up();
-    await expect(page.getByTestId('list-refresh-header-busy').or(page.getByText('下拉刷新')))
-      .toHaveCount(1)
-      .catch(() => {});
-    await page.waitForTimeout(300);
+    await reloaded; // the pull refreshed the list
+    await page.waitForTimeout(500);
     await expect(loginSheet(page).sheet, 'the pull did not tap the banner').toBeHidden();
 
     // a plain click still opens it (the guard asks to sign in)
