@@ -31,11 +31,12 @@ import { OverlayHost } from '@/widget/overlay';
 const Stack = createNativeStackNavigator<StackParams>();
 
 /**
- * Each screen gets its route as controller scope and its one argument as a prop. A member's screen
- * reached while signed out (by address, or Forward after a log-out) asks to sign in first.
+ * Each screen gets its route as controller scope and its one argument as a prop. In the browser, a
+ * member's screen reached while signed out (by address, or Forward after a log-out) asks to sign in.
  */
 function routeScreen<P extends RoutePath>(path: P, Screen: ComponentType<ScreenProps<P>>) {
-  const guarded = needsMember(path);
+  // phones only ever open these after the sign-in guard; addresses and history skip it
+  const guarded = hasAddressBar && needsMember(path);
   return function RouteScreen({ route }: { route: { key: string; params?: { arg?: unknown } } }) {
     useEffect(() => {
       if (guarded && !obtain(UserInfoController).isLogin()) openLogin();
