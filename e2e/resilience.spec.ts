@@ -141,7 +141,7 @@ const profile: Target = {
   },
   settled: async (page, outcome) => {
     await expect(page.getByTestId('my-name')).toHaveText(outcome === 'fails' ? '' : profileMobile);
-    await expect(page.getByTestId('my-logout'), 'still signed in').toBeVisible();
+    await expect(page.getByTestId('my-login'), 'still signed in').toHaveCount(0);
     expect((await storedSession(page))?.username).toBe(profileMobile);
   },
   recover: async (page) => {

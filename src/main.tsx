@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { configure } from 'mobx';
 
 import { config } from '@/config';
+import { initOpenInstall } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { initWX } from '@/controllers/wechat';
@@ -23,6 +24,7 @@ export async function main(): Promise<void> {
   setAlipayReturnScheme(config.alipay.scheme);
   // The API client is handed the session and notice policy once, before anything asks.
   initHttp(appHttpPolicy);
+  initOpenInstall();
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);
   onRootStartup('wechat', initWX);

@@ -32,7 +32,9 @@ export const GLYPHS = [
   ['arrowRight', 0xe60e, 'chevron-right'],
   ['share', 0xe607, 'share-variant-outline'],
   ['download', 0xe63e, 'tray-arrow-down'],
-  ['back', 0xe6c7, 'chevron-left'],
+  // 0xe6c7 is the phone screen's glyph; the app bar's back arrow has a code point of its own.
+  ['phone', 0xe6c7, 'cellphone'],
+  ['back', 0xe679, 'chevron-left'],
 ];
 
 export function mdiPath(icon) {

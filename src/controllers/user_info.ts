@@ -57,15 +57,21 @@ export class UserInfoController extends Controller {
     // Cleared at once (not after the store is ready), so that a log-out followed at once by a
     // login can never leave the record and the stored text disagreeing.
     this.assign(LoginModal.empty());
-    await this.write('{}');
+    // Resolves once the stored record is gone too, so nothing after a log-out (a reset, a reload
+    // of the page) can find the old session still stored.
+    await this.write('{}', true);
   }
 
-  /** Starts the write (not waited for); writes land in the order the operations ran. */
-  private async write(text: string): Promise<void> {
+  /**
+   * Starts the write; writes land in the order the operations ran. With `landed` it resolves when
+   * the write is done; a failed write is logged, never thrown.
+   */
+  private async write(text: string, landed = false): Promise<void> {
     const store = await this.store;
-    store.setItem(USERSTORE, text).catch(() => {
+    const writing = store.setItem(USERSTORE, text).catch(() => {
       log.warn('session write failed');
     });
+    if (landed) await writing;
   }
 
   isLogin(): boolean {

@@ -1,42 +1,31 @@
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getOpenInstallInviteCode } from '@/controllers/openinstall';
 import { Controller, obtain, useController } from '@/controllers/registry';
+import { SmsCountdown } from '@/controllers/sms_countdown';
 import { UserInfoController } from '@/controllers/user_info';
 import { hideKeyboard } from '@/platform/system';
 import { notify } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
-import { appFlow, FlowGuard } from '@/utils/flow';
+import { appFlow } from '@/utils/flow';
 import { get, isSendableToken, post } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
 import { Icon } from '@/widget/icon';
-
-export const COUNTDOWN_SECONDS = 60;
 
 /**
  * One opening of the login sheet: the form, the SMS-code countdown and the two actions. It belongs
  * to the sheet's overlay and is closed with it, which also stops a countdown nobody can see.
  */
 export class LoginController extends Controller {
-  /** Seconds left before a new code may be asked for; below 0 means idle. */
-  counter = -1;
+  readonly countdown = new SmsCountdown();
   mobile = '';
   smsCode = '';
   readonly form = new FormModel();
-  private readonly sending = new FlowGuard();
-
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    super();
-    makeObservable(this, { counter: observable, tick: action, startCountdown: action });
-  }
 
   private saveForm() {
     const values = this.form.save();
@@ -47,37 +36,14 @@ export class LoginController extends Controller {
   async sendCode(): Promise<void> {
     hideKeyboard();
     // A running countdown, or a request still on its way, means a code is already coming.
-    if (this.counter > -1 || this.sending.running) return;
+    if (!this.countdown.free) return;
     this.saveForm();
     if (this.mobile === '') {
       notify.info('请输入手机号');
       return;
     }
-    await this.sending.run(() =>
-      get('/sms/sendSmsCode', { type: 'IDEN_AUTH', mobile: this.mobile }),
-    );
-    if (!this.isClosed) this.startCountdown();
-  }
-
-  /** Starts from 60; a countdown still pending from an earlier code is replaced, not doubled. */
-  startCountdown(): void {
-    this.clearTimer();
-    this.counter = COUNTDOWN_SECONDS;
-    this.countdown();
-  }
-
-  /** One step: 60 … 0, then -1 (a new code may be asked for), ending at -2 a second later. */
-  countdown(): void {
-    if (this.counter < -1 || this.isClosed) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.tick();
-      this.countdown();
-    }, 1000);
-  }
-
-  tick(): void {
-    this.counter -= 1;
+    const mobile = this.mobile;
+    await this.countdown.send(() => get('/sms/sendSmsCode', { type: 'IDEN_AUTH', mobile }));
   }
 
   async login(): Promise<void> {
@@ -108,12 +74,7 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this.clearTimer();
-  }
-
-  private clearTimer() {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.countdown.stop();
   }
 }
 
@@ -140,7 +101,6 @@ function LoginSheet({ onClose }: { onClose: () => void }) {
 }
 
 const CodeButton = observer(function CodeButton({ controller }: { controller: LoginController }) {
-  const { counter } = controller;
   return (
     <Pressable
       accessibilityRole="button"
@@ -148,7 +108,7 @@ const CodeButton = observer(function CodeButton({ controller }: { controller: Lo
       hitSlop={8}
       onPress={() => detach(controller.sendCode())}
     >
-      <Text style={styles.code}>{counter < 0 ? '获取验证码' : `${counter}s后重新获取`}</Text>
+      <Text style={styles.code}>{controller.countdown.label}</Text>
     </Pressable>
   );
 });

@@ -1,3 +1,5 @@
+import { parseQuery } from './query';
+
 /*
  * What the app asks of the Alipay SDK: pay a signed order text, or authorize with a signed
  * authorization text. Each call completes once, when the member comes back from Alipay.
@@ -20,14 +22,7 @@ export interface AlipayPort {
   auth(authStr: string): Promise<AlipayResult>;
 }
 
-/** Reads the query-form `result` of an authorization ("a=1&b=2") into its pairs. */
+/** Reads the query-form `result` of an authorization ("a=1&b=2") into its decoded pairs. */
 export function readAlipayResult(result: string | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const pair of (result ?? '').split('&')) {
-    if (!pair) continue;
-    const at = pair.indexOf('=');
-    const name = at < 0 ? pair : pair.slice(0, at);
-    out[name] = at < 0 ? '' : pair.slice(at + 1);
-  }
-  return out;
+  return parseQuery(result);
 }

@@ -1,5 +1,7 @@
+import { isJsonMap } from '@/utils/json';
+
 import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
-import { chooseInSheet, describeOnDevServer, randomHex, settleOnDevServer } from './wechat_sim';
+import { chooseInSheet, describeOnDevServer, settleOnDevServer } from './wechat_sim';
 
 /*
  * The Alipay stand-in of the browser build and the tests: a small sheet, and a payment that
@@ -26,12 +28,20 @@ export function createAlipaySimulator(): AlipayPort {
     async auth(authStr) {
       if (!authStr) return { resultStatus: '4001', memo: '授权参数错误' };
       const agreed = await choose('模拟支付宝', '授权登录', '同意授权');
-      if (!agreed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
-      const code = randomHex(20);
+      // The local server grants the code (bound to the member it signed the text for) or closes
+      // the request; the answer is its result map, as the SDK would give it.
+      const path = agreed ? '/dev/alipay/auth/confirm' : '/dev/alipay/auth/cancel';
+      const settled = await settleOnDevServer(path, { authInfo: authStr });
+      if (!agreed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消', result: '' };
+      const data = isJsonMap(settled.data) ? settled.data : {};
+      const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+      if (!settled.ok || text(data.resultStatus) === undefined) {
+        return { resultStatus: '4000', memo: settled.message || '授权失败' };
+      }
       return {
-        resultStatus: ALIPAY_SUCCESS,
+        resultStatus: text(data.resultStatus) ?? '4000',
         memo: '',
-        result: `success=true&result_code=200&app_auth_code=${code}&auth_code=${code}&user_id=2088000000000001`,
+        result: text(data.result),
       };
     },
   };

@@ -31,7 +31,7 @@ export interface WxShareResponse {
 export type WxResponse = WxAuthResponse | WxPayResponse | WxShareResponse;
 
 /** WeChat's error codes the app tells apart. */
-export const WxErrCode = { ok: 0, common: -1, userCancel: -2 } as const;
+export const WxErrCode = { ok: 0, common: -1, userCancel: -2, authDenied: -4 } as const;
 
 export interface WxPayRequest {
   appId: string;

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { overlays } from '@/stores/overlay_store';
 import { ApiFailure } from '@/utils/errors';
 import { post } from '@/utils/http';
+import { isJsonMap } from '@/utils/json';
 import { log } from '@/utils/log';
 import { ActionSheet } from '@/widget/dialog';
 
@@ -25,6 +26,8 @@ import {
 export interface SettleResult {
   ok: boolean;
   message: string;
+  /** The answer's `data` (what a granted authorization carries); null when refused. */
+  data: unknown;
 }
 
 /**
@@ -36,17 +39,17 @@ export async function settleOnDevServer(
   body: Record<string, string>,
 ): Promise<SettleResult> {
   try {
-    await post(path, body, { quiet: true });
-    return { ok: true, message: '' };
+    const data = await post(path, body, { quiet: true });
+    return { ok: true, message: '', data: data ?? null };
   } catch (error) {
     if (error instanceof ApiFailure && error.reason === 'refused') {
-      return { ok: false, message: error.serverMessage ?? '' };
+      return { ok: false, message: error.serverMessage ?? '', data: null };
     }
     if (!(error instanceof ApiFailure) || error.reason !== 'transport') {
-      return { ok: false, message: '支付服务无应答' };
+      return { ok: false, message: '支付服务无应答', data: null };
     }
     log.warn('simulated payment could not reach the server', error);
-    return { ok: false, message: '网络异常' };
+    return { ok: false, message: '网络异常', data: null };
   }
 }
 
@@ -59,26 +62,14 @@ export async function describeOnDevServer(
   body: Record<string, string>,
   fallback: string,
 ): Promise<string> {
-  try {
-    const data = (await post(path, body, { quiet: true })) as {
-      amount?: unknown;
-      subject?: unknown;
-    };
-    if (typeof data?.amount === 'string' && typeof data.subject === 'string') {
-      return `${data.subject}\n¥ ${data.amount}`;
-    }
-  } catch (error) {
-    log.warn('simulated payment could not be described', error);
-  }
-  return fallback;
+  const { data } = await settleOnDevServer(path, body);
+  return isJsonMap(data) && typeof data.amount === 'string' && typeof data.subject === 'string'
+    ? `${data.subject}\n¥ ${data.amount}`
+    : fallback;
 }
 
 /** Marks a payment the app stopped waiting for. */
 const ABANDONED = () => {};
-
-/** A made-up authorization code of `length` hex digits. */
-export const randomHex = (length: number) =>
-  Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
 
 /** One sheet with two choices; tapping beside it counts as the second (cancel). */
 export function chooseInSheet(
@@ -143,17 +134,34 @@ export function createWechatSimulator(): WeChatPort {
         '同意',
         '拒绝',
       );
-      void answer.then((agreed) =>
+      void answer.then(async (agreed) => {
+        // The code comes from the local server, which takes only codes it granted.
+        const path = agreed ? '/dev/wechat/auth/confirm' : '/dev/wechat/auth/cancel';
+        const result = await settleOnDevServer(path, { state });
+        const granted = isJsonMap(result.data) ? result.data : null;
+        const code = typeof granted?.code === 'string' ? granted.code : null;
+        if (agreed && code) {
+          stream.emit({
+            kind: 'auth',
+            code,
+            state: typeof granted?.state === 'string' ? granted.state : state,
+            country: 'CN',
+            lang: 'zh_CN',
+            errCode: WxErrCode.ok,
+            errStr: null,
+          });
+          return;
+        }
         stream.emit({
           kind: 'auth',
-          code: agreed ? randomHex(24) : null,
+          code: null,
           state,
-          country: agreed ? 'CN' : null,
-          lang: agreed ? 'zh_CN' : null,
-          errCode: agreed ? WxErrCode.ok : -4,
-          errStr: agreed ? null : '用户拒绝授权',
-        }),
-      );
+          country: null,
+          lang: null,
+          errCode: agreed ? WxErrCode.common : WxErrCode.authDenied,
+          errStr: agreed ? result.message || '授权失败' : '用户拒绝授权',
+        });
+      });
     },
 
     async pay(request: WxPayRequest) {

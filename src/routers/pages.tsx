@@ -6,12 +6,17 @@ import { AuthCard } from '@/pages/auth_card';
 import { BannerImage } from '@/pages/banner_image';
 import { BannerWebUrl } from '@/pages/banner_web_url';
 import { BindBank } from '@/pages/bind_bank';
+import { ChangePhone } from '@/pages/change_phone';
 import { CollectionDetails } from '@/pages/collection_details';
 import { Friend } from '@/pages/friend';
 import { HomePage } from '@/pages/homes/home';
 import { NFTDetails } from '@/pages/homes/nft_details';
 import { Information } from '@/pages/information';
+import { Invitation } from '@/pages/invitation';
+import { Nickname } from '@/pages/nickname';
+import { Phone } from '@/pages/phone';
 import { placeholder } from '@/pages/placeholder';
+import { Setup } from '@/pages/setup';
 import { Share } from '@/pages/share';
 import { Wallet } from '@/pages/wallet';
 import { Widthdraw } from '@/pages/widthdraw';
@@ -33,12 +38,12 @@ export function getPages(): PageTable {
     { name: '/bannerWebUrl', component: withBannerById(BannerWebUrl) },
     { name: '/bannerImage', component: withBannerById(BannerImage) },
     { name: '/nftDetails', component: NFTDetails },
-    { name: '/setup', component: placeholder('设置', '/setup') },
-    { name: '/nickname', component: placeholder('修改昵称', '/nickname') },
-    { name: '/phone', component: placeholder('手机号', '/phone') },
-    { name: '/changePhone', component: placeholder('更换手机号', '/changePhone') },
+    { name: '/setup', component: Setup },
+    { name: '/nickname', component: Nickname },
+    { name: '/phone', component: Phone },
+    { name: '/changePhone', component: ChangePhone },
     { name: '/share', component: Share },
-    { name: '/invitation', component: placeholder('邀请人', '/invitation') },
+    { name: '/invitation', component: Invitation },
     { name: '/wallet', component: Wallet },
     { name: '/widthdraw', component: Widthdraw },
     { name: '/information', component: Information },

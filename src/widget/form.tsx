@@ -95,6 +95,8 @@ export interface FormTextFieldProps {
   label: string;
   validator?: Validator;
   maxLength?: number;
+  /** Shows "typed/maxLength" under the field. */
+  showCounter?: boolean;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   /** Drawn at the right end inside the field (a code button, a unit). */
@@ -110,6 +112,7 @@ export const FormTextField = observer(function FormTextField({
   label,
   validator,
   maxLength,
+  showCounter = false,
   keyboardType,
   secureTextEntry,
   right,
@@ -147,10 +150,15 @@ export const FormTextField = observer(function FormTextField({
         </View>
         {right ? <View style={styles.right}>{right}</View> : null}
       </View>
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
+      {error || (showCounter && maxLength !== undefined) ? (
+        <View style={styles.below}>
+          <Text accessibilityRole={error ? 'alert' : undefined} style={styles.error}>
+            {error ?? ''}
+          </Text>
+          {showCounter && maxLength !== undefined ? (
+            <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -233,7 +241,9 @@ const styles = StyleSheet.create({
   },
   inputFloating: { marginBottom: 8 },
   right: { marginLeft: 12 },
-  error: { color: colors.error, fontSize: 12, marginTop: 6, paddingHorizontal: 20 },
+  below: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 20 },
+  error: { flex: 1, color: colors.error, fontSize: 12 },
+  counter: { color: colors.grey, fontSize: 12, marginLeft: 8 },
   button: {
     height: 48,
     borderRadius: 24,

@@ -15,7 +15,8 @@ export const glyphs = {
   arrowRight: 0xe60e,
   share: 0xe607,
   download: 0xe63e,
-  back: 0xe6c7,
+  phone: 0xe6c7,
+  back: 0xe679,
 } as const;
 
 export type GlyphName = keyof typeof glyphs;

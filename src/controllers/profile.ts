@@ -1,0 +1,83 @@
+import { ALIPAY_SUCCESS, alipay, readAlipayResult } from '@/platform/alipay';
+import { cropImage } from '@/platform/cropper';
+import { pickImage } from '@/platform/image_picker';
+import { wechat } from '@/platform/wechat';
+import { Nav } from '@/routers/navigation';
+import { notify } from '@/stores/notify_store';
+import { detach } from '@/utils/actions';
+import { auth } from '@/utils/auth';
+import { ApiFailure } from '@/utils/errors';
+import { appFlow } from '@/utils/flow';
+import { get, post, upload } from '@/utils/http';
+
+import { MemberInfoController } from './member_info';
+import { obtain } from './registry';
+import { requestWxAuth } from './wechat_auth';
+
+/*
+ * The profile changes started from the settings screen. They keep running when the screen is
+ * closed: the reload at their end goes to whichever profile holder is registered then.
+ */
+
+/** Starts a reload of the profile, not waited for. */
+export function reloadProfile(): void {
+  detach(obtain(MemberInfoController).getData());
+}
+
+const avatarFlow = appFlow();
+const alipayFlow = appFlow();
+
+/** Picks, crops, uploads and saves a new avatar; a cancel anywhere changes nothing. One at a time. */
+export const changeHeadPortrait = (): Promise<unknown> =>
+  avatarFlow.run(async () => {
+    const picked = await pickImage();
+    if (!picked) return;
+    const cropped = await cropImage(picked);
+    if (!cropped) return;
+    const address = await upload(
+      '/aliyun/oss/uploadfile',
+      cropped.file ?? { uri: cropped.uri, name: 'avatar.jpg', type: cropped.mimeType },
+    );
+    // Saving an answer without an address would wipe the member's avatar.
+    if (typeof address !== 'string' || address === '') {
+      notify.error('头像上传失败');
+      return;
+    }
+    await post('/member/updateMemberInfo', { headPortrait: address });
+    notify.success('用户头像保存成功');
+    reloadProfile();
+  });
+
+/** The Alipay authorization, then the binding with the code it granted. One at a time. */
+export const bindAlipay = (): Promise<unknown> =>
+  alipayFlow.run(async () => {
+    const authInfo = await get('/app/alipay/getOauthUrl');
+    if (typeof authInfo !== 'string') throw new ApiFailure('body');
+    const result = await alipay.auth(authInfo);
+    // Cancelled or failed in Alipay: nothing to say.
+    if (result.resultStatus !== ALIPAY_SUCCESS) return;
+    const code = readAlipayResult(result.result).auth_code;
+    if (!code) {
+      notify.error('支付宝授权失败');
+      return;
+    }
+    await get('/app/alipay/redirect_uri', { app_auth_code: code });
+    notify.success('支付宝绑定成功');
+    reloadProfile();
+  });
+
+/** Sign-in guard, then the WeChat authorization; its answer binds (see `initWX`). */
+export async function bindWx(): Promise<void> {
+  auth();
+  if (!(await wechat.isInstalled())) {
+    notify.error('请先安装微信');
+    return;
+  }
+  await requestWxAuth();
+}
+
+/** Sign-in guard, then the real-name form. */
+export function authCard(): void {
+  auth();
+  Nav.to('/authCard');
+}
