@@ -77,6 +77,23 @@ test.describe('addresses and history', () => {
     expect(pageProblems.list).toEqual([]);
   });
 
+  test('log-out leaves no way Back into the member screens', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, freshMobile());
+    await page.getByTestId('tab-2').click();
+    await page.getByText('设置', { exact: true }).click();
+    await expect(page).toHaveTitle('设置');
+    await page.getByTestId('setup-logout').click();
+    await expect.poll(() => path(page)).toBe('/');
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    // whatever Back shows now, it is no member screen drawn for the old session
+    await expect(page.getByTestId('setup')).toHaveCount(0);
+    expect(path(page)).not.toBe('/setup');
+  });
+
   test('a banner article opened by its address shows that banner', async ({ page, api }) => {
     const { records } = await api.get<{
       records: { id: number; title: string; targetType: number }[];
@@ -165,6 +182,11 @@ test.describe('accessibility', () => {
     { open: '/bindBank', title: '绑定银行卡' },
     { open: '/authCard', title: '实名认证' },
     { open: '/friend', title: '' },
+    { open: '/setup', title: '设置' },
+    { open: '/nickname', title: '昵称' },
+    { open: '/phone', title: '手机号' },
+    { open: '/changePhone', title: '更改手机号' },
+    { open: '/invitation', title: '上级邀请码' },
     { open: '/share', title: '' },
   ];
 
