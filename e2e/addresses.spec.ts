@@ -35,7 +35,7 @@ test.describe('addresses and history', () => {
     await page.getByTestId('nft-back').click();
     await expect(page.getByTestId('nft-item').first()).toBeVisible();
     expect(path(page)).toBe('/');
-    await expect(page).toHaveTitle('商城');
+    await expect(page).toHaveTitle('Lumora');
 
     await page.getByTestId('nft-item').first().click();
     await expect(details).toBeVisible();
@@ -170,8 +170,8 @@ test.describe('accessibility', () => {
 
   /** Each built screen by address, and the page title it shows once drawn. */
   const SCREENS: { open: string; title: string }[] = [
-    { open: '/', title: '商城' },
-    { open: '/?tab=1', title: '订单' },
+    { open: '/', title: 'Lumora' },
+    { open: '/?tab=1', title: '我的订单' },
     { open: '/?tab=2', title: '我的' },
     { open: `/nftDetails?productCode=${PRODUCT.code}`, title: PRODUCT.name },
     { open: '/information', title: '公告' },

@@ -13,8 +13,10 @@ import { My } from './my';
 import { Order } from './order';
 
 const TAB_GLYPHS: readonly GlyphName[] = ['tabProducts', 'tabOrders', 'tabMy'];
-/** What a screen reader says for each icon of the bar, and the page title of each tab. */
-export const TAB_LABELS = ['商城', '订单', '我的'] as const;
+/** What a screen reader says for each icon of the bar. */
+const TAB_LABELS = ['商城', '订单', '我的'] as const;
+/** The page title of each tab: what its header shows (the logo, "我的订单"); the my tab's own name. */
+const TAB_TITLES = ['Lumora', '我的订单', '我的'] as const;
 export const TAB_COUNT = TAB_GLYPHS.length;
 export const BAR_HEIGHT = 56;
 
@@ -49,7 +51,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
 
   // The route's argument follows the tab, so the address names it and a reload keeps it.
   useEffect(() => {
-    navigation?.setOptions({ title: TAB_LABELS[index] });
+    navigation?.setOptions({ title: TAB_TITLES[index] });
     if (index !== wanted) navigation?.setParams({ arg: index });
   }, [navigation, index, wanted]);
 
