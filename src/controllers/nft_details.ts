@@ -11,12 +11,22 @@ export class NnftDetailsController extends Controller {
   data: NFTDetailsModal = NFTDetailsModal.empty();
   /** The list record the screen was opened with; never changed by this controller. */
   product: NFTModal = NFTModal.empty();
+  /**
+   * What the screen shows as the list record when it was opened by address, with the product code
+   * alone: built from the details once they arrive; null otherwise.
+   */
+  listed: NFTModal | null = null;
   private readonly latest = new Latest();
   private asked = false;
 
   constructor() {
     super();
-    makeObservable(this, { data: observable.ref, product: observable.ref, assign: action });
+    makeObservable(this, {
+      data: observable.ref,
+      product: observable.ref,
+      listed: observable.ref,
+      assign: action,
+    });
   }
 
   override onInit(): void {
@@ -26,6 +36,7 @@ export class NnftDetailsController extends Controller {
   assign(data: NFTDetailsModal, product: NFTModal = this.product): void {
     this.data = data;
     this.product = product;
+    this.listed = isCodeOnly(product) && data.productCode !== null ? listRecordOf(data) : null;
   }
 
   /**
@@ -59,4 +70,14 @@ export class NnftDetailsController extends Controller {
   get buyCode(): string | null {
     return this.data.productCode ?? this.product.productCode;
   }
+}
+
+/** A product record that carries its code and nothing else: the screen was opened by address. */
+function isCodeOnly(product: NFTModal): boolean {
+  return Object.entries(product).every(([key, value]) => key === 'productCode' || value === null);
+}
+
+/** The list record of a product as its details describe it. */
+function listRecordOf(data: NFTDetailsModal): NFTModal {
+  return NFTModal.fromJson(NFTDetailsModal.toJson(data));
 }

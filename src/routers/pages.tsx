@@ -23,6 +23,7 @@ import { Setup } from '@/pages/setup';
 import { Share } from '@/pages/share';
 import { Wallet } from '@/pages/wallet';
 import { Widthdraw } from '@/pages/widthdraw';
+import { withBannerById } from '@/widget/banner_arg';
 
 import type { RoutePath, ScreenProps } from './params';
 
@@ -37,8 +38,8 @@ type PageTable = { [P in RoutePath]: Page<P> }[RoutePath][];
 export function getPages(): PageTable {
   return [
     { name: '/', component: HomePage },
-    { name: '/bannerWebUrl', component: BannerWebUrl },
-    { name: '/bannerImage', component: BannerImage },
+    { name: '/bannerWebUrl', component: withBannerById(BannerWebUrl) },
+    { name: '/bannerImage', component: withBannerById(BannerImage) },
     { name: '/nftDetails', component: NFTDetails },
     { name: '/setup', component: Setup },
     { name: '/nickname', component: Nickname },

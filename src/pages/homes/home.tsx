@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OwnerScope } from '@/controllers/registry';
@@ -13,6 +14,10 @@ import { My } from './my';
 import { Order } from './order';
 
 const TAB_GLYPHS: readonly GlyphName[] = ['tabProducts', 'tabOrders', 'tabMy'];
+/** What a screen reader says for each icon of the bar. */
+const TAB_LABELS = ['商城', '订单', '我的'] as const;
+/** The page title of each tab: what its header shows (the logo, "我的订单"); the my tab's own name. */
+const TAB_TITLES = ['Lumora', '我的订单', '我的'] as const;
 export const TAB_COUNT = TAB_GLYPHS.length;
 export const BAR_HEIGHT = 56;
 
@@ -32,6 +37,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
     TAB_GLYPHS.map((_, tab) => tab === wanted),
   );
   const [argSeen, setArgSeen] = useState(wanted);
+  const navigation = useContext(NavigationContext);
 
   const select = (tab: number) => {
     setIndex(tab);
@@ -43,6 +49,12 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
     setArgSeen(wanted);
     select(wanted);
   }
+
+  // The route's argument follows the tab, so the address names it and a reload keeps it.
+  useEffect(() => {
+    navigation?.setOptions({ title: TAB_TITLES[index] });
+    if (index !== wanted) navigation?.setParams({ arg: index });
+  }, [navigation, index, wanted]);
 
   const body = (tab: number) => {
     switch (tab) {
@@ -81,7 +93,8 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
               key={glyph}
               testID={`tab-${tab}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              accessibilityLabel={TAB_LABELS[tab]}
+              aria-selected={selected}
               style={styles.item}
               onPress={() => {
                 if (!selected) select(tab);

@@ -59,6 +59,7 @@ export function SkeletonImage({
     >
       {uri === null ? null : (
         <Image
+          accessibilityLabel=""
           testID={`${testID}-picture`}
           source={{ uri, width, height }}
           recyclingKey={uri}
