@@ -17,7 +17,6 @@ import { Information } from '@/pages/information';
 import { Invitation } from '@/pages/invitation';
 import { Nickname } from '@/pages/nickname';
 import { Phone } from '@/pages/phone';
-import { placeholder } from '@/pages/placeholder';
 import { Record } from '@/pages/record';
 import { Setup } from '@/pages/setup';
 import { Share } from '@/pages/share';
