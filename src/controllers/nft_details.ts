@@ -4,6 +4,7 @@ import { NFTDetailsModal, NFTModal } from '@/modal/nft';
 import { get, readMap } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
+import { keyOnly } from './by_key';
 import { Controller } from './registry';
 
 /** The full record of the product a details screen shows; lives with that screen. */
@@ -36,7 +37,10 @@ export class NnftDetailsController extends Controller {
   assign(data: NFTDetailsModal, product: NFTModal = this.product): void {
     this.data = data;
     this.product = product;
-    this.listed = isCodeOnly(product) && data.productCode !== null ? listRecordOf(data) : null;
+    this.listed =
+      keyOnly(product, 'productCode') !== null && data.productCode !== null
+        ? listRecordOf(data)
+        : null;
   }
 
   /**
@@ -70,11 +74,6 @@ export class NnftDetailsController extends Controller {
   get buyCode(): string | null {
     return this.data.productCode ?? this.product.productCode;
   }
-}
-
-/** A product record that carries its code and nothing else: the screen was opened by address. */
-function isCodeOnly(product: NFTModal): boolean {
-  return Object.entries(product).every(([key, value]) => key === 'productCode' || value === null);
 }
 
 /** The list record of a product as its details describe it. */

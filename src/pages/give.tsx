@@ -1,5 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useRecordByKey } from '@/controllers/by_key';
+import { findCopy } from '@/controllers/collection';
 import { Controller, useController } from '@/controllers/registry';
 import { lookupMember } from '@/dialogs/member_lookup';
 import { CollectionModal } from '@/modal/collection';
@@ -11,6 +14,7 @@ import { colors, useRpx } from '@/theme/theme';
 import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
 import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
+import { RecordState } from '@/widget/record_state';
 import { SkeletonImage } from '@/widget/skeleton/image';
 
 const EMPTY_COPY = CollectionModal.empty();
@@ -19,6 +23,7 @@ const EMPTY_COPY = CollectionModal.empty();
 const MY_TAB = 2;
 
 export const NO_COPY_TEXT = '藏品信息未加载，请返回后重试';
+export const NO_SUCH_COPY_TEXT = '藏品不存在';
 
 /**
  * The gift form of one opening of the screen; it belongs to the route and closes with it. The
@@ -77,15 +82,24 @@ function CopyCard({ copy }: { copy: CollectionModal }) {
   );
 }
 
-/** "/give": gives the copy it was opened with to another member, named by mobile number. */
-export function GivePage({ arg }: ScreenProps<'/give'>) {
-  const copy = arg ?? EMPTY_COPY;
+/**
+ * "/give": gives the copy it was opened with to another member, named by mobile number. Opened by
+ * address with the asset code alone, it loads the copy first.
+ */
+export const GivePage = observer(function GivePage({ arg }: ScreenProps<'/give'>) {
+  const keyed = useRecordByKey(arg ?? EMPTY_COPY, 'assetCode', findCopy);
+  const copy = keyed.loaded ?? arg ?? EMPTY_COPY;
   const rpx = useRpx();
   const state = useController(GiveController, 'form');
   return (
     <View style={styles.screen} testID="give-screen">
       <AppBar title="转赠" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: rpx(30) }}>
+      <RecordState keyed={keyed} missingText={NO_SUCH_COPY_TEXT} />
+      <ScrollView
+        style={keyed.absent ? styles.hidden : null}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: rpx(30) }}
+      >
         <CopyCard copy={copy} />
         <View style={{ height: rpx(30) }} />
         <FormTextField
@@ -103,10 +117,11 @@ export function GivePage({ arg }: ScreenProps<'/give'>) {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
+  hidden: { display: 'none' },
   card: { flexDirection: 'row', backgroundColor: colors.card, borderRadius: 10 },
   cardText: { flex: 1, marginLeft: 10, justifyContent: 'space-between', alignItems: 'flex-start' },
   name: { color: colors.white, fontSize: 18 },
