@@ -16,7 +16,7 @@ const LAYERS = [
   {
     name: 'stores',
     // app-wide observable stores, navigation and route arguments, record types
-    path: '^src/stores/|^src/routers/(navigation|params)\\.ts$|^src/modal/(?!record\\.ts$)',
+    path: '^src/stores/|^src/routers/(navigation|params|linking)\\.ts$|^src/modal/(?!record\\.ts$)',
   },
   { name: 'owners', path: '^src/controllers/registry\\.ts$' },
   {

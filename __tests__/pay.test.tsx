@@ -45,8 +45,9 @@ const WX_PARAMS = {
 const payObject = (params: unknown, field = 'payObject') =>
   JSON.stringify({ [field]: typeof params === 'string' ? params : JSON.stringify(params) });
 
-/** What the simulators told the local server's development endpoint. */
-const devCalls = () => sent.filter((request) => request.path.startsWith('/dev/'));
+/** What the simulators settled at the local server's development endpoint (not what they asked). */
+const devCalls = () =>
+  sent.filter((request) => request.path.startsWith('/dev/') && !request.path.endsWith('/describe'));
 
 // ---- app state --------------------------------------------------------------------------------
 

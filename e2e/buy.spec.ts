@@ -90,9 +90,19 @@ test.describe('buying a copy', () => {
     await page.getByTestId('nft-buy').click();
     await page.getByText('微信支付', { exact: true }).click();
     await expect(page.getByText('模拟微信支付', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(/赛博锦鲤\s+¥ 88\.00/),
+      'the sheet names what is paid',
+    ).toBeVisible();
     await page.getByText('确认支付', { exact: true }).click();
     await expectOrdersTab(page);
     expect(await ordersOf(api, token)).toEqual([{ productCode: PRODUCT.code, status: '02' }]);
+
+    // the paid product's screen is gone from the history too
+    await expect.poll(() => new URL(page.url()).search).toBe('?tab=1');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('nft-details')).toHaveCount(0);
     expect(pageProblems.list).toEqual([]);
   });
 

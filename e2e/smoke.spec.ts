@@ -49,3 +49,39 @@ test.describe('signed-out tabs', () => {
     expect(pageProblems.list, 'console errors, uncaught errors or failed requests').toEqual([]);
   });
 });
+
+test.describe('screens out of sight', () => {
+  test('a covered screen and an unselected tab leave the page, and come back where they were', async ({
+    page,
+    api,
+  }) => {
+    const firstPage = await api.get<{ records: { productName: string }[] }>(
+      '/product/nft/pageProduct',
+      { pageNo: 1, pageSize: 20 },
+    );
+    // a card a few rows down, within the list's first render window
+    const last = firstPage.records[Math.min(7, firstPage.records.length - 1)].productName;
+    await page.goto('/');
+    const list = page.getByTestId('nft-item');
+    await expect(list.first()).toBeVisible();
+
+    // scroll down to a card further on, then open it
+    const card = list.filter({ hasText: last }).first();
+    await card.scrollIntoViewIfNeeded();
+    await expect(card).toBeInViewport();
+    await card.click();
+    await expect(page.getByTestId('nft-details')).toBeVisible();
+    // the product's name is on the page once: the covered list no longer holds a copy
+    await expect(page.getByText(last, { exact: true })).toHaveCount(1);
+
+    await page.getByTestId('nft-back').click();
+    await expect(page.getByTestId('nft-details')).toHaveCount(0);
+    await expect(card, 'the list kept its scroll offset').toBeInViewport();
+
+    // the selected tab alone is on the page
+    await page.getByTestId('tab-2').click();
+    await expect(page.getByTestId('nft-item')).toHaveCount(0);
+    await page.getByTestId('tab-0').click();
+    await expect(card).toBeInViewport();
+  });
+});

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type EventArg } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar as SystemStatusBar } from 'expo-status-bar';
@@ -12,9 +12,13 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScopeContext } from '@/controllers/registry';
+import { obtain, ScopeContext } from '@/controllers/registry';
+import { UserInfoController } from '@/controllers/user_info';
+import { openLogin } from '@/pages/login';
+import { hasAddressBar, onEscapeKey } from '@/platform/browser';
 import { AppFrame } from '@/platform/frame';
 import { FIRST_DRAW_WAITS_FOR_FONTS, hideKeyboard, isTextField } from '@/platform/system';
+import { linking, needsMember } from '@/routers/linking';
 import { navigationRef, onNavigationStateChange } from '@/routers/navigation';
 import { getPages } from '@/routers/pages';
 import type { RoutePath, ScreenProps, StackParams } from '@/routers/params';
@@ -22,16 +26,28 @@ import { runRootStartup } from '@/startup';
 import { overlays } from '@/stores/overlay_store';
 import { colors, getTheme, LayoutWidthContext } from '@/theme/theme';
 import { NotificationBar } from '@/widget/notify';
+import { Offstage } from '@/widget/offstage';
 import { OverlayHost } from '@/widget/overlay';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-/** Each screen gets its route as controller scope and its one argument as a prop. */
-function routeScreen<P extends RoutePath>(Screen: ComponentType<ScreenProps<P>>) {
+/**
+ * Each screen gets its route as controller scope and its one argument as a prop. In the browser, a
+ * member's screen reached while signed out (by address, or Forward after a log-out) asks to sign in.
+ */
+function routeScreen<P extends RoutePath>(path: P, Screen: ComponentType<ScreenProps<P>>) {
+  // phones only ever open these after the sign-in guard; addresses and history skip it
+  const guarded = hasAddressBar && needsMember(path);
   return function RouteScreen({ route }: { route: { key: string; params?: { arg?: unknown } } }) {
+    const focused = useIsFocused();
+    useEffect(() => {
+      if (guarded && !obtain(UserInfoController).isLogin()) openLogin();
+    }, []);
     return (
       <ScopeContext.Provider value={route.key}>
-        <Screen arg={route.params?.arg as ScreenProps<P>['arg']} />
+        <Offstage shown={focused}>
+          <Screen arg={route.params?.arg as ScreenProps<P>['arg']} />
+        </Offstage>
       </ScopeContext.Provider>
     );
   };
@@ -39,10 +55,29 @@ function routeScreen<P extends RoutePath>(Screen: ComponentType<ScreenProps<P>>)
 
 const pages = getPages().map((page) => ({
   name: page.name,
-  component: routeScreen(page.component as ComponentType<ScreenProps<RoutePath>>),
+  component: routeScreen(page.name, page.component as ComponentType<ScreenProps<RoutePath>>),
 }));
 
 const theme = getTheme();
+
+/** The page title is the screen's app-bar title (`AppBar` sets it as the screen's title). */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || 'Lumora',
+};
+
+/**
+ * In the browser, Back closes the top sheet or dialog before any screen, as the system back does
+ * on Android: a screen is not removed while an overlay is open. Phones use the back handler.
+ */
+const screenListeners = hasAddressBar
+  ? {
+      beforeRemove: (event: EventArg<'beforeRemove', true, unknown>) => {
+        if (overlays.stack.length === 0) return;
+        event.preventDefault();
+        overlays.backPressed();
+      },
+    }
+  : undefined;
 
 /** A tap that no control takes hides the keyboard; taps on text fields keep it open. */
 function TapCatcher({ children }: { children: React.ReactNode }) {
@@ -67,6 +102,7 @@ function AppRoot({ width }: { width: number }) {
     );
     return () => subscription.remove();
   }, []);
+  useEffect(() => onEscapeKey(() => overlays.backPressed()), []);
   return (
     <LayoutWidthContext.Provider value={width}>
       <TapCatcher>
@@ -74,10 +110,12 @@ function AppRoot({ width }: { width: number }) {
           ref={navigationRef}
           theme={theme}
           onStateChange={onNavigationStateChange}
-          documentTitle={{ formatter: () => 'Lumora' }}
+          linking={hasAddressBar ? linking : undefined}
+          documentTitle={documentTitle}
         >
           <Stack.Navigator
             initialRouteName="/"
+            screenListeners={screenListeners}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: colors.black },

@@ -332,6 +332,7 @@ interface PaymentRow {
   ref_id: number;
   member_id: number;
   pay_type: 'Wxpay' | 'Alipay';
+  amount: number;
   status: string;
 }
 
@@ -343,6 +344,28 @@ function findPayment(ctx: Ctx, by: { prepayid?: string; orderStr?: string }): Pa
   ) as PaymentRow | undefined;
   if (!row) throw refuse('支付单不存在', Codes.notFound);
   return row;
+}
+
+/**
+ * What the payment provider's own sheet shows before the member confirms: the amount and what is
+ * bought (the product, or the lottery's title).
+ */
+export function describePayment(ctx: Ctx, by: { prepayid?: string; orderStr?: string }) {
+  const payment = findPayment(ctx, by);
+  const row = (
+    payment.kind === 'order'
+      ? ctx.db
+          .prepare(
+            'SELECT p.product_name AS subject FROM orders o JOIN products p ON p.id = o.product_id WHERE o.id = ?',
+          )
+          .get(payment.ref_id)
+      : ctx.db
+          .prepare(
+            'SELECT l.title AS subject FROM lottery_draws d JOIN lotteries l ON l.code = d.lottery_code WHERE d.id = ?',
+          )
+          .get(payment.ref_id)
+  ) as { subject: string } | undefined;
+  return { amount: yuan(payment.amount), subject: row?.subject ?? '' };
 }
 
 /** The payment provider's notice that the member paid. */

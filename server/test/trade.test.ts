@@ -156,6 +156,15 @@ describe('WeChat Pay', () => {
     assert.equal((await orders(token, '01')).length, 1);
     assert.deepEqual(await assets(token), []);
 
+    // the simulated WeChat sheet names what is paid, as WeChat's own does
+    const described = await s.post('/dev/wxpay/describe', { prepayid: params.prepayid });
+    assert.deepEqual(described.data, {
+      amount: '88.00',
+      subject: (await s.get('/product/nft/getProductByCode', { query: { productCode: ON_SALE } }))
+        .data.productName,
+    });
+    assert.equal((await s.post('/dev/wxpay/describe', { prepayid: 'wx-unknown' })).code, '404');
+
     const confirmed = await s.post('/dev/wxpay/confirm', { prepayid: params.prepayid });
     assert.equal(confirmed.code, '200', confirmed.message);
     const [order] = await orders(token, '02');

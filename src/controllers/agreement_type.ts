@@ -5,13 +5,7 @@ import { isJsonMap } from '@/utils/json';
 
 import { Controller } from './registry';
 
-/** The four texts the server keeps by type. */
-export const AgreementTypes = {
-  user: { title: '用户协议', type: '1' },
-  service: { title: '服务协议', type: '2' },
-  privacy: { title: '隐私政策', type: '3' },
-  about: { title: '关于我们', type: '4' },
-} as const;
+export { AgreementTypes } from '@/modal/agreement';
 
 /** One agreement screen's HTML text, empty until it has arrived. */
 export class AgreementTypeController extends Controller {

@@ -4,6 +4,7 @@ import { NFTDetailsModal, NFTModal } from '@/modal/nft';
 import { get, readMap } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
+import { keyOnly } from './by_key';
 import { Controller } from './registry';
 
 /** The full record of the product a details screen shows; lives with that screen. */
@@ -11,12 +12,22 @@ export class NnftDetailsController extends Controller {
   data: NFTDetailsModal = NFTDetailsModal.empty();
   /** The list record the screen was opened with; never changed by this controller. */
   product: NFTModal = NFTModal.empty();
+  /**
+   * What the screen shows as the list record when it was opened by address, with the product code
+   * alone: built from the details once they arrive; null otherwise.
+   */
+  listed: NFTModal | null = null;
   private readonly latest = new Latest();
   private asked = false;
 
   constructor() {
     super();
-    makeObservable(this, { data: observable.ref, product: observable.ref, assign: action });
+    makeObservable(this, {
+      data: observable.ref,
+      product: observable.ref,
+      listed: observable.ref,
+      assign: action,
+    });
   }
 
   override onInit(): void {
@@ -26,6 +37,10 @@ export class NnftDetailsController extends Controller {
   assign(data: NFTDetailsModal, product: NFTModal = this.product): void {
     this.data = data;
     this.product = product;
+    this.listed =
+      keyOnly(product, 'productCode') !== null && data.productCode !== null
+        ? listRecordOf(data)
+        : null;
   }
 
   /**
@@ -59,4 +74,9 @@ export class NnftDetailsController extends Controller {
   get buyCode(): string | null {
     return this.data.productCode ?? this.product.productCode;
   }
+}
+
+/** The list record of a product as its details describe it. */
+function listRecordOf(data: NFTDetailsModal): NFTModal {
+  return NFTModal.fromJson(NFTDetailsModal.toJson(data));
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { defineRecord, type RecordOf } from '@/modal/record';
+import { FoundMemberModal } from '@/modal/found_member';
 import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
 import { get } from '@/utils/http';
@@ -19,14 +19,8 @@ import { showDialog } from '@/widget/dialog';
  * the caller's own request, and is idle again however the flow ends.
  */
 
-/** The member the lookup answered with (`data`, read by key). */
-export const FoundMemberModal = defineRecord({
-  headPortrait: 'text',
-  nickname: 'text',
-  mobile: 'text',
-  inviteCode: 'text',
-});
-export type FoundMemberModal = RecordOf<typeof FoundMemberModal.fields>;
+// the record type stays importable from here, where the dialog first defined it
+export { FoundMemberModal } from '@/modal/found_member';
 
 export const NOT_FOUND_TEXT = '没有找到用户信息';
 

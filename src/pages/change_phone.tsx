@@ -1,45 +1,21 @@
-import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Controller, useController } from '@/controllers/registry';
+import { useController } from '@/controllers/registry';
 import { logOutToRoot } from '@/controllers/sign_out';
-import { SmsCountdown } from '@/controllers/sms_countdown';
 import { hideKeyboard } from '@/platform/system';
-import { notify } from '@/stores/notify_store';
 import { colors, useRpx } from '@/theme/theme';
-import { detach } from '@/utils/actions';
-import { get, post } from '@/utils/http';
+import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
-import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
+import { FormTextField, LoadingButton, required } from '@/widget/form';
+
+import { SmsCodeButton, SmsFormController } from './sms_form';
 
 /**
  * The change-phone form of one opening of the screen. Its countdown ends with the screen; a
  * success ends the session, and the member signs in again with the new number.
  */
-export class ChangePhoneController extends Controller {
-  readonly countdown = new SmsCountdown();
-  /** The new number and the code, as saved from the form. */
-  mobile = '';
-  smsCode = '';
-  readonly form = new FormModel();
-
-  private saveForm() {
-    const values = this.form.save();
-    this.mobile = values.mobile ?? '';
-    this.smsCode = values.smsCode ?? '';
-  }
-
-  async sendCode(): Promise<void> {
-    hideKeyboard();
-    if (!this.countdown.free) return;
-    this.saveForm();
-    if (this.mobile === '') {
-      notify.info('请输入手机号');
-      return;
-    }
-    const mobile = this.mobile;
-    await this.countdown.send(() => get('/sms/sendSmsCode', { type: 'UPDATE_MOBILE', mobile }));
-  }
+export class ChangePhoneController extends SmsFormController {
+  protected readonly smsType = 'UPDATE_MOBILE';
 
   async changePhone(): Promise<void> {
     hideKeyboard();
@@ -53,19 +29,6 @@ export class ChangePhoneController extends Controller {
     this.countdown.stop();
   }
 }
-
-const CodeButton = observer(function CodeButton({ state }: { state: ChangePhoneController }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID="change-phone-send-code"
-      hitSlop={8}
-      onPress={() => detach(state.sendCode())}
-    >
-      <Text style={styles.code}>{state.countdown.label}</Text>
-    </Pressable>
-  );
-});
 
 /** "/changePhone": the new number and its SMS code. */
 export function ChangePhone() {
@@ -95,7 +58,7 @@ export function ChangePhone() {
             keyboardType="numeric"
             maxLength={6}
             validator={required('请输入验证码')}
-            right={<CodeButton state={state} />}
+            right={<SmsCodeButton form={state} testID="change-phone-send-code" />}
           />
           <View style={{ height: rpx(40) }} />
           <LoadingButton
@@ -111,5 +74,4 @@ export function ChangePhone() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  code: { color: colors.accentCode, fontSize: 14 },
 });

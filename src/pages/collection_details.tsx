@@ -50,7 +50,12 @@ const Certificate = observer(function Certificate({
       // At least the design's height; long names or hashes make it taller instead of overlapping.
       style={[styles.card, { width: rpx(750), minHeight: rpx(1533) }]}
     >
-      <Image source={BACKGROUND} contentFit="scale-down" style={StyleSheet.absoluteFill} />
+      <Image
+        accessibilityLabel=""
+        source={BACKGROUND}
+        contentFit="scale-down"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={{ height: rpx(190) }} />
       <View style={[styles.picture, { width: rpx(430), height: rpx(430) }]}>
         {data.productPic === null ? null : (

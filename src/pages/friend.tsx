@@ -181,7 +181,7 @@ export const Friend = observer(function Friend() {
               key={type}
               testID={`friend-tab-${type}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => select(type)}
               style={styles.tab}
             >

@@ -30,7 +30,7 @@ function Item({ notice }: { notice: InformationModal }) {
 function Empty() {
   const rpx = useRpx();
   return (
-    <View style={styles.empty} testID="information-empty">
+    <View style={[styles.empty, { height: rpx(400) }]} testID="information-empty">
       <EmptyLottie name="noData" width={rpx(460)} />
       <Text style={styles.hint}>还没有公告信息</Text>
     </View>
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '500' },
   time: { color: colors.grey, fontSize: 12 },
   summary: { color: colors.grey, fontSize: 13, lineHeight: 19 },
-  empty: { height: 400, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
   hint: { color: colors.grey, fontSize: 14, marginTop: 8 },
 });

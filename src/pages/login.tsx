@@ -1,10 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getOpenInstallInviteCode } from '@/controllers/openinstall';
-import { Controller, obtain, useController } from '@/controllers/registry';
-import { SmsCountdown } from '@/controllers/sms_countdown';
+import { obtain, useController } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { hideKeyboard } from '@/platform/system';
 import { notify } from '@/stores/notify_store';
@@ -12,39 +10,19 @@ import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { appFlow } from '@/utils/flow';
-import { get, isSendableToken, post } from '@/utils/http';
+import { isSendableToken, post } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
-import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
+import { FormTextField, LoadingButton, required } from '@/widget/form';
 import { Icon } from '@/widget/icon';
+
+import { SmsCodeButton, SmsFormController } from './sms_form';
 
 /**
  * One opening of the login sheet: the form, the SMS-code countdown and the two actions. It belongs
  * to the sheet's overlay and is closed with it, which also stops a countdown nobody can see.
  */
-export class LoginController extends Controller {
-  readonly countdown = new SmsCountdown();
-  mobile = '';
-  smsCode = '';
-  readonly form = new FormModel();
-
-  private saveForm() {
-    const values = this.form.save();
-    this.mobile = values.mobile ?? '';
-    this.smsCode = values.smsCode ?? '';
-  }
-
-  async sendCode(): Promise<void> {
-    hideKeyboard();
-    // A running countdown, or a request still on its way, means a code is already coming.
-    if (!this.countdown.free) return;
-    this.saveForm();
-    if (this.mobile === '') {
-      notify.info('请输入手机号');
-      return;
-    }
-    const mobile = this.mobile;
-    await this.countdown.send(() => get('/sms/sendSmsCode', { type: 'IDEN_AUTH', mobile }));
-  }
+export class LoginController extends SmsFormController {
+  protected readonly smsType = 'IDEN_AUTH';
 
   async login(): Promise<void> {
     hideKeyboard();
@@ -100,19 +78,6 @@ function LoginSheet({ onClose }: { onClose: () => void }) {
   return <Login controller={controller} onClose={onClose} />;
 }
 
-const CodeButton = observer(function CodeButton({ controller }: { controller: LoginController }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID="login-send-code"
-      hitSlop={8}
-      onPress={() => detach(controller.sendCode())}
-    >
-      <Text style={styles.code}>{controller.countdown.label}</Text>
-    </Pressable>
-  );
-});
-
 /** The sign-in sheet: mobile number, SMS code, login. */
 export function Login({
   controller,
@@ -149,7 +114,7 @@ export function Login({
           keyboardType="numeric"
           maxLength={6}
           validator={required('请输入验证码')}
-          right={<CodeButton controller={controller} />}
+          right={<SmsCodeButton form={controller} testID="login-send-code" />}
         />
         <View style={{ height: rpx(40) }} />
         <LoadingButton title="登录" testID="login-submit" onPress={() => controller.login()} />
@@ -173,6 +138,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
   welcome: { color: colors.white, fontSize: 30, fontWeight: '600' },
   brand: { color: colors.white, fontSize: 20, fontWeight: '600' },
-  code: { color: colors.accentCode, fontSize: 14 },
   close: { position: 'absolute', right: 16 },
 });

@@ -36,6 +36,7 @@ const Poster = observer(function Poster({
       style={[styles.poster, { width: rpx(690), height: rpx(1040) }]}
     >
       <Image
+        accessibilityLabel=""
         testID="poster-background"
         source={{ uri: background }}
         contentFit="fill"

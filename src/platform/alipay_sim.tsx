@@ -1,7 +1,7 @@
 import { isJsonMap } from '@/utils/json';
 
 import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
-import { chooseInSheet, settleOnDevServer } from './wechat_sim';
+import { chooseInSheet, describeOnDevServer, settleOnDevServer } from './wechat_sim';
 
 /*
  * The Alipay stand-in of the browser build and the tests: a small sheet, and a payment that
@@ -15,7 +15,8 @@ export function createAlipaySimulator(): AlipayPort {
   return {
     async pay(orderStr) {
       if (!orderStr) return { resultStatus: '4001', memo: '订单参数错误' };
-      const confirmed = await choose('模拟支付宝', '确认付款', '确认支付');
+      const what = await describeOnDevServer('/dev/alipay/describe', { orderStr }, '确认付款');
+      const confirmed = await choose('模拟支付宝', what, '确认支付');
       const path = confirmed ? '/dev/alipay/confirm' : '/dev/alipay/cancel';
       const settled = await settleOnDevServer(path, { orderStr });
       if (!confirmed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };

@@ -53,6 +53,21 @@ export async function settleOnDevServer(
   }
 }
 
+/**
+ * What the provider's own sheet says before the member confirms: the product and the amount, as
+ * the local server describes the payment; the payment's reference when it cannot.
+ */
+export async function describeOnDevServer(
+  path: string,
+  body: Record<string, string>,
+  fallback: string,
+): Promise<string> {
+  const { data } = await settleOnDevServer(path, body);
+  return isJsonMap(data) && typeof data.amount === 'string' && typeof data.subject === 'string'
+    ? `${data.subject}\n¥ ${data.amount}`
+    : fallback;
+}
+
 /** Marks a payment the app stopped waiting for. */
 const ABANDONED = () => {};
 
@@ -153,12 +168,21 @@ export function createWechatSimulator(): WeChatPort {
       const { prepayId } = request;
       if (!prepayId) throw new Error('prepayId is empty');
       if (pending.has(prepayId)) throw new Error('this payment is already open');
-      const { answer, close } = chooseInSheet(
-        '模拟微信支付',
+      let close = () => {};
+      pending.set(prepayId, () => close());
+      const what = await describeOnDevServer(
+        '/dev/wxpay/describe',
+        { prepayid: prepayId },
         `预支付单 ${prepayId}`,
-        '确认支付',
-        '取消',
       );
+      // the app stopped waiting while the sheet was being prepared
+      if (pending.get(prepayId) === ABANDONED) {
+        pending.delete(prepayId);
+        return;
+      }
+      const sheet = chooseInSheet('模拟微信支付', what, '确认支付', '取消');
+      close = sheet.close;
+      const { answer } = sheet;
       pending.set(prepayId, close);
       void answer.then(async (confirmed) => {
         const abandoned = pending.get(prepayId) === ABANDONED;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { HomePage } from '@/pages/homes/home';
-import { placeholder } from '@/pages/placeholder';
+import { withBannerById } from '@/widget/banner_arg';
 import { lazyComponent } from '@/widget/lazy';
 
 import type { RoutePath, ScreenProps } from './params';
@@ -30,11 +30,15 @@ export function getPages(): PageTable {
     { name: '/', component: HomePage },
     {
       name: '/bannerWebUrl',
-      component: lazyPage(() => import('@/pages/banner_web_url'), 'BannerWebUrl'),
+      component: lazyComponent(() =>
+        import('@/pages/banner_web_url').then((m) => withBannerById(m.BannerWebUrl)),
+      ),
     },
     {
       name: '/bannerImage',
-      component: lazyPage(() => import('@/pages/banner_image'), 'BannerImage'),
+      component: lazyComponent(() =>
+        import('@/pages/banner_image').then((m) => withBannerById(m.BannerImage)),
+      ),
     },
     {
       name: '/nftDetails',
@@ -59,10 +63,13 @@ export function getPages(): PageTable {
       name: '/collectionDetails',
       component: lazyPage(() => import('@/pages/collection_details'), 'CollectionDetails'),
     },
-    { name: '/give', component: placeholder('转赠', '/give') },
-    { name: '/record', component: placeholder('转赠记录', '/record') },
+    { name: '/give', component: lazyPage(() => import('@/pages/give'), 'GivePage') },
+    { name: '/record', component: lazyPage(() => import('@/pages/record'), 'Record') },
     { name: '/friend', component: lazyPage(() => import('@/pages/friend'), 'Friend') },
-    { name: '/orderDetails', component: placeholder('订单详情', '/orderDetails') },
+    {
+      name: '/orderDetails',
+      component: lazyPage(() => import('@/pages/homes/order_details'), 'OrderDetails'),
+    },
     { name: '/aboutUs', component: lazyPage(() => import('@/pages/about_us'), 'AboutUs') },
     { name: '/agreement', component: lazyPage(() => import('@/pages/agreement'), 'Agreement') },
     { name: '/authCard', component: lazyPage(() => import('@/pages/auth_card'), 'AuthCard') },

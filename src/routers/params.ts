@@ -1,7 +1,8 @@
 import type { AgreementModal } from '@/modal/agreement';
 import type { BannerModal } from '@/modal/banner';
+import type { CollectionModal } from '@/modal/collection';
 import type { NFTModal } from '@/modal/nft';
-import type { JsonMap } from '@/utils/json';
+import type { OrderModal } from '@/modal/order';
 
 /** Every path of the app mapped to the one argument its screen reads. */
 export interface RouteArgs {
@@ -19,10 +20,10 @@ export interface RouteArgs {
   '/widthdraw': undefined;
   '/information': undefined;
   '/collectionDetails': string;
-  '/give': JsonMap;
+  '/give': CollectionModal;
   '/record': undefined;
   '/friend': undefined;
-  '/orderDetails': JsonMap;
+  '/orderDetails': OrderModal;
   '/aboutUs': undefined;
   '/agreement': AgreementModal;
   '/authCard': undefined;

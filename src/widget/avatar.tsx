@@ -19,6 +19,7 @@ export function Avatar({
   if (src === null || src === undefined || src === '') {
     return (
       <Image
+        accessibilityLabel=""
         testID={`${testID}-default`}
         source={DEFAULT_AVATAR}
         style={{ width: size, height: size, borderRadius: radius }}

@@ -31,6 +31,7 @@ export function BadgeStrip({ text, testID }: { text: string; testID?: string }) 
         </Text>
       </View>
       <Image
+        accessibilityLabel=""
         source={LOGO}
         contentFit="contain"
         style={[

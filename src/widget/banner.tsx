@@ -35,8 +35,10 @@ export const BannerItem = memo(function BannerItem({
   const height = index === 0 ? rpx(400) : rpx(200);
   return (
     <Pressable
+      // a placeholder tile is no control: nothing to name, nothing to reach with the keyboard
+      accessible={!placeholder}
       accessibilityRole={placeholder ? undefined : 'button'}
-      accessibilityLabel={banner.title ?? undefined}
+      accessibilityLabel={banner.title ?? '活动'}
       disabled={placeholder}
       onPress={() => openBanner(banner)}
       testID="banner-item"

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +20,17 @@ export function Bottombar() {
   return <View style={{ height: bottom }} />;
 }
 
+/**
+ * Names the screen it is drawn in (the browser's page title); a sheet or dialog, drawn outside the
+ * screens, names nothing.
+ */
+export function usePageTitle(title: string) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (title !== '') navigation?.setOptions({ title });
+  }, [navigation, title]);
+}
+
 /** The title bar of a screen: back action, centred title, optional action at the right. */
 export function AppBar({
   title,
@@ -30,6 +42,7 @@ export function AppBar({
   right?: ReactNode;
 }) {
   const { top } = useSafeAreaInsets();
+  usePageTitle(title);
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>

@@ -13,6 +13,7 @@ import {
   cancelPayment,
   cancelUnpaid,
   confirmPayment,
+  describePayment,
   PayMethod,
   settleOrder,
 } from '../trade.ts';
@@ -35,6 +36,13 @@ export function registerDevRoutes(api: Api) {
   );
   api.postPublic('/dev/wxpay/cancel', (req, ctx) =>
     cancelPayment(ctx, { prepayid: parse(wxBody, req.body).prepayid }),
+  );
+  // what the simulated WeChat and Alipay sheets show: the amount and what is bought
+  api.postPublic('/dev/wxpay/describe', (req, ctx) =>
+    describePayment(ctx, { prepayid: parse(wxBody, req.body).prepayid }),
+  );
+  api.postPublic('/dev/alipay/describe', (req, ctx) =>
+    describePayment(ctx, { orderStr: parse(aliBody, req.body).orderStr }),
   );
   api.postPublic('/dev/alipay/confirm', (req, ctx) =>
     confirmPayment(ctx, { orderStr: parse(aliBody, req.body).orderStr }),

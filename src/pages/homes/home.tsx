@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OwnerScope } from '@/controllers/registry';
@@ -7,6 +8,7 @@ import { colors } from '@/theme/theme';
 import { Bottombar } from '@/widget/bar';
 import { Icon, type GlyphName } from '@/widget/icon';
 import { lazyComponent } from '@/widget/lazy';
+import { Offstage } from '@/widget/offstage';
 
 import { HomeIndex } from './index';
 
@@ -15,6 +17,10 @@ const Order = lazyComponent(() => import('./order').then((m) => m.Order));
 const My = lazyComponent(() => import('./my').then((m) => m.My));
 
 const TAB_GLYPHS: readonly GlyphName[] = ['tabProducts', 'tabOrders', 'tabMy'];
+/** What a screen reader says for each icon of the bar. */
+const TAB_LABELS = ['商城', '订单', '我的'] as const;
+/** The page title of each tab: what its header shows (the logo, "我的订单"); the my tab's own name. */
+const TAB_TITLES = ['Lumora', '我的订单', '我的'] as const;
 export const TAB_COUNT = TAB_GLYPHS.length;
 export const BAR_HEIGHT = 56;
 
@@ -34,6 +40,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
     TAB_GLYPHS.map((_, tab) => tab === wanted),
   );
   const [argSeen, setArgSeen] = useState(wanted);
+  const navigation = useContext(NavigationContext);
 
   const select = (tab: number) => {
     setIndex(tab);
@@ -45,6 +52,12 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
     setArgSeen(wanted);
     select(wanted);
   }
+
+  // The route's argument follows the tab, so the address names it and a reload keeps it.
+  useEffect(() => {
+    navigation?.setOptions({ title: TAB_TITLES[index] });
+    if (index !== wanted) navigation?.setParams({ arg: index });
+  }, [navigation, index, wanted]);
 
   const body = (tab: number) => {
     switch (tab) {
@@ -69,7 +82,7 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
             >
               {/* Each tab page is an owner of its own; a hidden one stops its countdowns. */}
               <OwnerScope name={`tab-${tab}`} active={tab === index}>
-                {body(tab)}
+                <Offstage shown={tab === index}>{body(tab)}</Offstage>
               </OwnerScope>
             </View>
           ) : null,
@@ -83,7 +96,8 @@ export function HomePage({ arg }: ScreenProps<'/'>) {
               key={glyph}
               testID={`tab-${tab}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              accessibilityLabel={TAB_LABELS[tab]}
+              aria-selected={selected}
               style={styles.item}
               onPress={() => {
                 if (!selected) select(tab);

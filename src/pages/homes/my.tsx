@@ -285,6 +285,7 @@ export const My = observer(function My() {
       <StatusBar />
       <View style={styles.gap10} />
       <Image
+        accessibilityLabel="Lumora"
         source={require('../../../assets/images/logo.png')}
         contentFit="contain"
         contentPosition="left"

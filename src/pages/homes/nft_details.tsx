@@ -13,7 +13,7 @@ import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { constructTime } from '@/utils/clock';
 import { SaleStatus } from '@/utils/sale_status';
-import { Bottombar } from '@/widget/bar';
+import { Bottombar, usePageTitle } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
 import { Html } from '@/widget/lazy_html';
 import { NFTStock, useSaleStatus } from '@/widget/nftItem';
@@ -158,15 +158,20 @@ const Footer = observer(function Footer({ product }: { product: NFTModal }) {
   );
 });
 
-/** One product in full, opened from its card with the card's record. */
-export function NFTDetails({ arg }: ScreenProps<'/nftDetails'>) {
-  const product = arg ?? EMPTY_PRODUCT;
+/**
+ * One product in full, opened from its card with the card's record, or by address with its code
+ * alone: then the placeholders stand until the details fill the picture, name and status in.
+ */
+export const NFTDetails = observer(function NFTDetails({ arg }: ScreenProps<'/nftDetails'>) {
+  const opened = arg ?? EMPTY_PRODUCT;
   const controller = useController(NnftDetailsController);
+  const product = controller.listed ?? opened;
   const rpx = useRpx();
   const { top } = useSafeAreaInsets();
+  usePageTitle(product.productName ?? '');
   useEffect(() => {
-    detach(controller.open(product));
-  }, [controller, product]);
+    detach(controller.open(opened));
+  }, [controller, opened]);
 
   return (
     <View style={styles.screen} testID="nft-details">
@@ -195,7 +200,7 @@ export function NFTDetails({ arg }: ScreenProps<'/nftDetails'>) {
       <Footer product={product} />
     </View>
   );
-}
+});
 
 const EMPTY_PRODUCT = NFTModal.empty();
 

@@ -50,6 +50,7 @@ const Picture = memo(function Picture({
   const style = useMemo(() => [{ width, height }, corners], [width, height, corners]);
   return (
     <Image
+      accessibilityLabel=""
       testID={testID}
       source={source}
       recyclingKey={uri}
