@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 /**
- * The product card named `name`, scrolled to: the list keeps only about a screenful of cards in
- * the page either side of what shows, so a card further down exists only once scrolled near.
+ * The product card named `name`, scrolled to: the list keeps a window of cards in the page around
+ * what shows, so a card further down exists only once scrolled near.
  * Past the end (the list may still have been loading) it starts again from the top.
  */
 export async function scrollToCard(page: Page, name: string): Promise<Locator> {

@@ -413,8 +413,9 @@ function ListRefreshView<T>({
             ? {}
             : {
                 getItemLayout,
-                // About a screenful mounted either side of the shown one.
-                windowSize: 3,
+                // The first screenful draws at once; the rest of the window follows a couple of
+                // cells at a time, so no task is long. The window stays at ten screens either
+                // side: find-in-page and screen readers reach every card of a page.
                 initialNumToRender: 3,
                 maxToRenderPerBatch: 2,
               })}

@@ -148,6 +148,7 @@ export const NftItem = memo(function NftItem({
           source={PANEL_BACKGROUND}
           contentFit="fill"
           style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
           accessible={false}
         />
         <SkeletonText
