@@ -19,7 +19,7 @@ module.exports = defineConfig([
   },
   {
     // CommonJS config files run in Node.
-    files: ['*.config.js'],
+    files: ['*.config.js', 'metro/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },

@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { preloadLazyComponents } from '@/widget/lazy';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // An in-memory keychain that behaves like expo-secure-store's async API.
@@ -22,3 +24,6 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   Asset: { create: jest.fn(async () => ({ id: 'asset' })) },
 }));
+
+// Code split off for the browser is fetched up front, so screens draw at once as on phones.
+beforeAll(preloadLazyComponents);

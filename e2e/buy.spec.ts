@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, freshMobile, signIn, test, type Api } from './fixtures';
+import { scrollToCard } from './list_helpers';
 import { freshIdCard, verifiedMember } from './members';
 
 /*
@@ -30,7 +31,7 @@ async function ordersOf(
 
 async function openProduct(page: Page) {
   await page.getByTestId('tab-0').click();
-  await page.getByTestId('nft-item').filter({ hasText: PRODUCT.name }).first().click();
+  await (await scrollToCard(page, PRODUCT.name)).click();
   await expect(page.getByTestId('nft-details')).toBeVisible();
   await expect(page.getByTestId('nft-buy')).toContainText('立即购买');
 }

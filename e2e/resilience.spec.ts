@@ -11,6 +11,7 @@ import {
   type Envelope,
   type PageProblems,
 } from './fixtures';
+import { scrollToCard } from './list_helpers';
 import {
   FAULTS,
   REQUEST_TIMEOUT_MS,
@@ -70,8 +71,7 @@ async function signedInStart(page: Page, api: Api): Promise<string> {
 }
 
 const footer = (page: Page) => page.getByTestId('nft-list-footer');
-const productCard = (page: Page) =>
-  page.getByTestId('nft-item').filter({ hasText: PRODUCT.name }).first();
+const productCard = (page: Page) => scrollToCard(page, PRODUCT.name);
 
 const productList: Target = {
   name: 'the product list',
@@ -93,7 +93,7 @@ const productList: Target = {
   recover: async (page, outcome) => {
     if (outcome === 'fails') await page.getByText(RETRY_TEXT, { exact: true }).click();
     else await pullDown(page, 'nft-list');
-    await expect(productCard(page)).toBeVisible();
+    await expect(await productCard(page)).toBeVisible();
     await expect(footer(page)).toHaveText(FOOTER_IDLE);
   },
 };
@@ -101,7 +101,7 @@ const productList: Target = {
 let detailsPrice = '';
 
 const openProduct = async (page: Page) => {
-  await productCard(page).click();
+  await (await productCard(page)).click();
   await expect(page.getByTestId('nft-details')).toBeVisible();
 };
 
@@ -300,7 +300,7 @@ test.describe('an ended session', () => {
 
     await expect(page.getByTestId('home-index')).toBeVisible();
     await expect(
-      productCard(page),
+      await productCard(page),
       'the public list loads again after the trip home',
     ).toBeVisible();
     await expect.poll(async () => (await readProbe(page)).homeBuilds).toBe(2);
@@ -329,7 +329,7 @@ test.describe('an ended session', () => {
       if (signedIn) await signedInStart(page, api);
       const bannerCalls = await routeSessionEndedForever(page, '/content/pageCarousel');
       await page.goto('/');
-      await expect(productCard(page)).toBeVisible();
+      await expect(await productCard(page)).toBeVisible();
       // a loop goes round many times a second; three seconds show it
       await page.waitForTimeout(3_000);
 
@@ -342,7 +342,7 @@ test.describe('an ended session', () => {
       expect(reading.rejections).toEqual([]);
       expect(reading.warnings).toEqual([]);
       expect(await storedSession(page)).toEqual(signedIn ? {} : null);
-      await expect(productCard(page)).toBeVisible();
+      await expect(await productCard(page)).toBeVisible();
       await expectNoSpinner(page);
       expect(pageProblems.list).toEqual([]);
     });

@@ -17,7 +17,7 @@ import { UserInfoController } from '@/controllers/user_info';
 import { openLogin } from '@/pages/login';
 import { hasAddressBar, onEscapeKey } from '@/platform/browser';
 import { AppFrame } from '@/platform/frame';
-import { hideKeyboard, isTextField } from '@/platform/system';
+import { FIRST_DRAW_WAITS_FOR_FONTS, hideKeyboard, isTextField } from '@/platform/system';
 import { linking, needsMember } from '@/routers/linking';
 import { navigationRef, onNavigationStateChange } from '@/routers/navigation';
 import { getPages } from '@/routers/pages';
@@ -133,7 +133,10 @@ function AppRoot({ width }: { width: number }) {
   );
 }
 
-/** The root: design units follow the available width; nothing is drawn while it is 0. */
+/**
+ * The root: design units follow the available width; nothing is drawn while it is 0 (nor, on
+ * phones, before the icon font is ready).
+ */
 export function MyApp() {
   const [width, setWidth] = useState(0);
   const [fontsLoaded, fontError] = useFonts({
@@ -143,7 +146,7 @@ export function MyApp() {
     const next = Math.round(event.nativeEvent.layout.width);
     setWidth(next);
   }, []);
-  const ready = width > 0 && (fontsLoaded || fontError !== null);
+  const ready = width > 0 && (!FIRST_DRAW_WAITS_FOR_FONTS || fontsLoaded || fontError !== null);
   return (
     <SafeAreaProvider>
       <SystemStatusBar style="light" />

@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import { configure } from 'mobx';
 
 import { config } from '@/config';
+import { prefetchBanners } from '@/controllers/banner';
+import { prefetchProducts } from '@/controllers/nft_list';
 import { initOpenInstall } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
@@ -24,6 +26,9 @@ export async function main(): Promise<void> {
   setAlipayReturnScheme(config.alipay.scheme);
   // The API client is handed the session and notice policy once, before anything asks.
   initHttp(appHttpPolicy);
+  // The first screen's two requests leave now, not once it is drawn; its controllers adopt them.
+  prefetchProducts();
+  prefetchBanners();
   initOpenInstall();
   // The stored session starts loading before the first screen asks for it.
   obtain(UserInfoController);

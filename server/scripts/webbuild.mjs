@@ -13,6 +13,8 @@ const SOURCES = [
   'app.config.js',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
+  'metro',
   'package-lock.json',
 ];
 

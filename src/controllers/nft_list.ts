@@ -3,14 +3,22 @@ import { action, makeObservable, observable } from 'mobx';
 import { NFTModal } from '@/modal/nft';
 import type { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
+import { PAGE_SIZE, prefetch } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
-import { loadPage, type PageTarget } from '@/utils/paging';
+import { attachRefresher, loadPage, type PageTarget } from '@/utils/paging';
 
 import { Controller } from './registry';
 
 /** Entries that are not objects are dropped rather than failing the whole page. */
 function parseProduct(json: unknown): NFTModal | null {
   return isJsonMap(json) ? NFTModal.fromJson(json) : null;
+}
+
+const PRODUCTS = '/product/nft/pageProduct';
+
+/** Asks for the first page at start-up; the controller's first load adopts the answer. */
+export function prefetchProducts(): void {
+  prefetch(PRODUCTS, { pageNo: 1, pageSize: PAGE_SIZE });
 }
 
 /** The shop window's products, twenty a page. */
@@ -47,6 +55,8 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
 
   setRefreshController(refresher: RefreshController): void {
     this.refresher = refresher;
+    // The first page may have been answered (at start-up) before the list was drawn.
+    attachRefresher(this, refresher);
   }
 
   /** The record at `index`, or an empty one (a placeholder card) past the end of the list. */
@@ -58,7 +68,7 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
   async getData(pageNo: number): Promise<void> {
     if (pageNo === 1) this.startOver();
     await loadPage({
-      path: '/product/nft/pageProduct',
+      path: PRODUCTS,
       pageNo,
       parse: parseProduct,
       target: this,

@@ -10,7 +10,12 @@ import { overlays } from '@/stores/overlay_store';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { log } from '@/utils/log';
-import { AgreementText } from '@/widget/agreement_text';
+import { lazyComponent } from '@/widget/lazy';
+
+// Shown only on a tap; its sanitiser stays out of the code the first screen waits for.
+const AgreementText = lazyComponent(() =>
+  import('@/widget/agreement_text').then((m) => m.AgreementText),
+);
 
 /** A bottom sheet's default height: at most 9/16 of the screen. */
 const SHEET_HEIGHT_RATIO = 9 / 16;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { AppBar, Bottombar } from '@/widget/bar';
-import { Html } from '@/widget/html';
+import { Html } from '@/widget/lazy_html';
 
 /** A banner's article: its HTML under its title. */
 export function BannerImage({ arg }: ScreenProps<'/bannerImage'>) {

@@ -14,7 +14,7 @@ import { detach } from '@/utils/actions';
 import { LosslessNumber, encodeJson } from '@/utils/json';
 import { BadgeStrip } from '@/widget/badge_strip';
 import { AppBar } from '@/widget/bar';
-import { InviteQr } from '@/widget/invite_qr';
+import { InviteQr } from '@/widget/lazy_invite_qr';
 import { ShareBar } from '@/widget/share_bar';
 import { SkeletonImage } from '@/widget/skeleton/image';
 

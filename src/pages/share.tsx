@@ -13,7 +13,7 @@ import { detach } from '@/utils/actions';
 import { copy } from '@/utils/clipboard';
 import { Avatar } from '@/widget/avatar';
 import { AppBar } from '@/widget/bar';
-import { InviteQr } from '@/widget/invite_qr';
+import { InviteQr } from '@/widget/lazy_invite_qr';
 import { ShareBar } from '@/widget/share_bar';
 
 const INVITE_RED = '#FF4E6E';

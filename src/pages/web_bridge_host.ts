@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { OPERATOR_ORIGINS, type WebviewController } from '@/controllers/webview';
-import { getPayType } from '@/dialogs/pay';
+import { getPayType } from '@/dialogs/open_pay';
 import { alipay } from '@/platform/alipay';
 import { payWithWechat } from '@/platform/wechat_pay';
 import { detach } from '@/utils/actions';

@@ -1,5 +1,3 @@
-import { toPng } from 'html-to-image';
-
 import type { CapturePng } from './capture.types';
 
 export type { CapturePng } from './capture.types';
@@ -13,6 +11,8 @@ const PREFIX = 'data:image/png;base64,';
  */
 export const capturePng: CapturePng = async (view) => {
   if (!(view instanceof HTMLElement) || !view.isConnected) return null;
+  // Fetched on first use, so screens that may capture do not carry it.
+  const { toPng } = await import('html-to-image');
   const url = await toPng(view, {
     pixelRatio: window.devicePixelRatio || 1,
     skipFonts: true,

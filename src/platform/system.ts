@@ -20,3 +20,6 @@ export function isTextField(_target: unknown): boolean {
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+// Phones load the icon font from the app package in a moment: the first draw waits for it.
+export const FIRST_DRAW_WAITS_FOR_FONTS = true;

@@ -17,3 +17,6 @@ export function isTextField(target: unknown): boolean {
 
 /** A page cannot close the browser's tab it did not open: nothing happens. */
 export function exitApp(): void {}
+
+// A page draws at once and swaps the icon glyphs in once their font has come over the network.
+export const FIRST_DRAW_WAITS_FOR_FONTS = false;

@@ -186,10 +186,44 @@ export function initHttp(appPolicy: HttpPolicy): void {
   http.interceptors.response.use(onResponse, onError);
 }
 
-/** GET; resolves with the envelope's `data`. */
-export async function get(path: string, query?: Query): Promise<unknown> {
+async function fetchData(path: string, query?: Query): Promise<unknown> {
   const response = await http.get<Envelope>(path, { params: query });
   return response.data.data;
+}
+
+/** An early answer is adopted only this soon after it was asked for; later it may be stale. */
+export const PREFETCH_TTL_MS = 10_000;
+const early = new Map<string, { answer: Promise<unknown>; at: number }>();
+
+function addressOf(path: string, query?: Query): string {
+  const keys = Object.keys(query ?? {}).sort();
+  return `${path}?${keys.map((key) => `${key}=${String(query?.[key])}`).join('&')}`;
+}
+
+/**
+ * Asks now for what the first screen will ask for, before that screen is drawn; the next `get`
+ * of the same address and query takes this answer (or failure) instead of asking again.
+ */
+export function prefetch(path: string, query?: Query): void {
+  const address = addressOf(path, query);
+  if (early.has(address)) return;
+  const answer = fetchData(path, query);
+  // Nobody may ever adopt it: a failure must not surface as an unhandled rejection.
+  answer.catch(() => {});
+  early.set(address, { answer, at: Date.now() });
+}
+
+/** GET; resolves with the envelope's `data`. */
+export function get(path: string, query?: Query): Promise<unknown> {
+  if (early.size > 0) {
+    const address = addressOf(path, query);
+    const pending = early.get(address);
+    if (pending) {
+      early.delete(address);
+      if (Date.now() - pending.at <= PREFETCH_TTL_MS) return pending.answer;
+    }
+  }
+  return fetchData(path, query);
 }
 
 /** POST with a JSON body; resolves with the envelope's `data`. */
@@ -237,4 +271,5 @@ export function readPage(data: unknown): PageResult {
 /** Tests only. */
 export function resetHttpState(): void {
   isLogin = true;
+  early.clear();
 }

@@ -34,6 +34,23 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // records, nor an older refresh overwrite a newer one.
 const generations = new WeakMap<object, Latest>();
 
+// An outcome known before the list's view has handed over its refresh controller (an answer
+// asked for at start-up can be back before the first draw) waits here for it.
+const unreported = new WeakMap<object, (refresher: RefreshController) => void>();
+
+function report<T>(target: PageTarget<T>, signal: (refresher: RefreshController) => void): void {
+  const refresher = target.refresher;
+  if (refresher) signal(refresher);
+  else unreported.set(target, signal);
+}
+
+/** Hands `refresher` the outcome of a load that ended before the list had one. */
+export function attachRefresher(target: object, refresher: RefreshController): void {
+  const signal = unreported.get(target);
+  unreported.delete(target);
+  signal?.(refresher);
+}
+
 /**
  * The page-load routine every list follows: page 1 replaces the records, later pages append;
  * then the outcome goes to the refresh controller. A failed request (or a page that cannot be
@@ -57,27 +74,30 @@ export async function loadPage<T>({
     generations.set(target, latest);
   }
   const current = pageNo === 1 ? latest.next() : latest.current();
+  if (pageNo === 1) unreported.delete(target);
   let page;
   let records: T[];
   try {
     page = readPage(await get(path, { ...query, pageNo, pageSize: PAGE_SIZE }));
     records = page.records.map(parse);
   } catch (error) {
-    if (current()) target.refresher?.requestFailed(pageNo);
+    if (current()) report(target, (refresher) => refresher.requestFailed(pageNo));
     throw error;
   }
   if (!current()) return;
   target.setList(pageNo === 1 ? records : [...target.list, ...records]);
   if (pauseMs > 0) await pause(pauseMs);
-  const refresher = target.refresher;
-  if (!refresher || !current()) return;
-  if (pageNo === 1) refresher.refreshCompleted();
-  if (page.current >= page.pages) {
-    if (alwaysNoMore || target.list.length > 0) refresher.loadNoData();
-    else refresher.loadFailed();
-  } else {
-    refresher.loadComplete();
-  }
+  if (!current()) return;
+  const { current: shown, pages } = page;
+  report(target, (refresher) => {
+    if (pageNo === 1) refresher.refreshCompleted();
+    if (shown >= pages) {
+      if (alwaysNoMore || target.list.length > 0) refresher.loadNoData();
+      else refresher.loadFailed();
+    } else {
+      refresher.loadComplete();
+    }
+  });
 }
 
 /**

@@ -9,7 +9,7 @@ import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 
 import { AppBar, Bottombar } from './bar';
-import { Html } from './html';
+import { Html } from './lazy_html';
 
 /**
  * One agreement text under its title, drawn from the server's HTML through the sanitising

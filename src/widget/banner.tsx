@@ -43,7 +43,8 @@ export const BannerItem = memo(function BannerItem({
       onPress={() => openBanner(banner)}
       testID="banner-item"
     >
-      <SkeletonImage src={banner.pic} width={width} height={height} radius={5} />
+      {/* The wide tile and the row below it are on the first screen. */}
+      <SkeletonImage src={banner.pic} width={width} height={height} radius={5} eager={index < 3} />
     </Pressable>
   );
 });

@@ -1,5 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -12,6 +22,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewToken,
 } from 'react-native';
 
 import {
@@ -22,6 +33,7 @@ import {
 } from '@/stores/refresh';
 import { isExpectedFailure } from '@/utils/errors';
 import { log } from '@/utils/log';
+import { PageShownContext } from '@/utils/ticker';
 
 import { dragGuard } from './drag_guard';
 
@@ -37,6 +49,11 @@ export interface ListRefreshProps<T> {
   /** Drawn instead of the items when `data` is empty. */
   empty?: ReactNode;
   numColumns?: number;
+  /**
+   * Every item's height (one column): the list then places items without measuring them and
+   * keeps only about a screenful of them mounted either side of what is shown.
+   */
+  itemHeight?: number;
   testID?: string;
   /** Told the scroll position, for a header that collapses as the list scrolls. */
   onScrollY?: (y: number) => void;
@@ -109,6 +126,58 @@ function Indicator({
   );
 }
 
+/**
+ * Which cells are on screen, as the list last reported. Before its first report every cell
+ * counts as shown, so the first screenful does not wait for it.
+ */
+class ShownCells {
+  private shown: ReadonlySet<string> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  has(key: string): boolean {
+    return this.shown === null || this.shown.has(key);
+  }
+
+  readonly report = ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    this.shown = new Set(viewableItems.filter((token) => token.isViewable).map((t) => t.key));
+    for (const listener of [...this.listeners]) listener();
+  };
+}
+
+// A sliver of a card is not "on screen" yet; its countdown starts once a point of it shows.
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
+
+/**
+ * One cell: what it holds counts as on screen (for the ticking status views) only while the list
+ * shows it, so cells kept mounted above and below stay still.
+ */
+const Cell = memo(function Cell({
+  cells,
+  cellKey,
+  children,
+}: {
+  cells: ShownCells;
+  cellKey: string;
+  children: ReactNode;
+}) {
+  const pageShown = useContext(PageShownContext);
+  const shown = useSyncExternalStore(
+    cells.subscribe,
+    () => cells.has(cellKey),
+    () => true,
+  );
+  return (
+    <PageShownContext.Provider value={pageShown && shown}>{children}</PageShownContext.Provider>
+  );
+});
+
 type Drag = { mode: 'down' | 'up'; startY: number; distance: number } | null;
 
 /**
@@ -124,9 +193,37 @@ function ListRefreshView<T>({
   header,
   empty,
   numColumns = 1,
+  itemHeight,
   testID = 'list-refresh',
   onScrollY,
 }: ListRefreshProps<T>) {
+  const [cells] = useState(() => new ShownCells());
+  // Item offsets start below the header, whose height is known once it is laid out.
+  const headerHeight = useRef(0);
+  const [, setHeaderLaidOut] = useState(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    if (height === headerHeight.current) return;
+    headerHeight.current = height;
+    setHeaderLaidOut(height);
+  }, []);
+  const fixed = itemHeight !== undefined && numColumns === 1 ? itemHeight : null;
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: fixed ?? 0,
+      offset: headerHeight.current + (fixed ?? 0) * index,
+      index,
+    }),
+    [fixed],
+  );
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <Cell cells={cells} cellKey={keyExtractor(item, index)}>
+        {renderItem(item, index)}
+      </Cell>
+    ),
+    [cells, keyExtractor, renderItem],
+  );
   const [offset] = useState(() => new Animated.Value(0));
   const scroll = useRef({ y: 0, height: 0, content: 0, userScrolled: false });
   const start = useRef({ x: 0, y: 0 });
@@ -308,9 +405,25 @@ function ListRefreshView<T>({
           style={styles.fill}
           data={data}
           numColumns={numColumns}
-          renderItem={({ item, index }) => renderItem(item, index)}
+          renderItem={renderCell}
           keyExtractor={keyExtractor}
-          ListHeaderComponent={header ? <>{header}</> : null}
+          onViewableItemsChanged={cells.report}
+          viewabilityConfig={VIEWABILITY}
+          {...(fixed === null
+            ? {}
+            : {
+                getItemLayout,
+                // The first screenful draws at once; the rest of the window follows a couple of
+                // cells at a time, so no task is long. The window stays at ten screens either
+                // side: find-in-page and screen readers reach every card of a page.
+                initialNumToRender: 3,
+                maxToRenderPerBatch: 2,
+              })}
+          ListHeaderComponent={
+            header ? (
+              <View onLayout={fixed === null ? undefined : onHeaderLayout}>{header}</View>
+            ) : null
+          }
           ListEmptyComponent={empty ? <>{empty}</> : null}
           ListFooterComponent={footer}
           onScroll={onScroll}

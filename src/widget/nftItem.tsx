@@ -1,5 +1,6 @@
+import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NFTModal } from '@/modal/nft';
 import { Nav } from '@/routers/navigation';
@@ -90,8 +91,21 @@ export function goToNFTDetails(product: NFTModal): void {
   Nav.to('/nftDetails', product);
 }
 
-/** One product card of the shop window. */
-export const NftItem = memo(function NftItem({ product }: { product: NFTModal }) {
+/** A card's height with the gap above it, in design units: every card has this one height. */
+export const CARD_UNITS = 990;
+const PANEL_BACKGROUND = require('../../assets/images/nftBg.webp');
+
+/**
+ * One product card of the shop window, always `CARD_UNITS` tall (the list places cards without
+ * measuring them). `eager` cards (the first screenful) fetch their pictures at once.
+ */
+export const NftItem = memo(function NftItem({
+  product,
+  eager = false,
+}: {
+  product: NFTModal;
+  eager?: boolean;
+}) {
   const rpx = useRpx();
   return (
     <Pressable
@@ -99,21 +113,25 @@ export const NftItem = memo(function NftItem({ product }: { product: NFTModal })
       onPress={() => goToNFTDetails(product)}
       style={[
         styles.card,
-        { width: rpx(710), marginHorizontal: rpx(20), marginTop: rpx(20), borderRadius: rpx(10) },
+        {
+          width: rpx(710),
+          height: rpx(CARD_UNITS - 20),
+          marginHorizontal: rpx(20),
+          marginTop: rpx(20),
+          borderRadius: rpx(10),
+        },
       ]}
       testID="nft-item"
     >
       <View>
-        <SkeletonImage src={product.productPic} width={rpx(710)} height={rpx(710)} />
+        <SkeletonImage src={product.productPic} width={rpx(710)} height={rpx(710)} eager={eager} />
         {product.productSaleStatus === null ? null : (
           <View style={[styles.chipAnchor, { top: rpx(30), left: rpx(30) }]}>
             <NFTStatus product={product} />
           </View>
         )}
       </View>
-      <ImageBackground
-        source={require('../../assets/images/nftBg.webp')}
-        resizeMode="stretch"
+      <View
         style={[
           styles.panel,
           {
@@ -125,6 +143,14 @@ export const NftItem = memo(function NftItem({ product }: { product: NFTModal })
           },
         ]}
       >
+        {/* A plain view over a picture: an image background would measure its box each time. */}
+        <Image
+          source={PANEL_BACKGROUND}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
+          accessible={false}
+        />
         <SkeletonText
           data={product.productName}
           builder={(name) => (
@@ -140,13 +166,14 @@ export const NftItem = memo(function NftItem({ product }: { product: NFTModal })
             width={rpx(60)}
             height={rpx(60)}
             radius={rpx(20)}
+            eager={eager}
           />
           <Text numberOfLines={1} style={[styles.creator, { marginHorizontal: rpx(16) }]}>
             {product.constructor ?? ''}
           </Text>
           <Text style={styles.price}>{`￥${product.price ?? '0.0'}`}</Text>
         </View>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 });

@@ -7,11 +7,14 @@ import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { Bottombar } from '@/widget/bar';
 import { Icon, type GlyphName } from '@/widget/icon';
+import { lazyComponent } from '@/widget/lazy';
 import { Offstage } from '@/widget/offstage';
 
 import { HomeIndex } from './index';
-import { My } from './my';
-import { Order } from './order';
+
+// The first draw needs only the products tab; the others' code comes when first selected.
+const Order = lazyComponent(() => import('./order').then((m) => m.Order));
+const My = lazyComponent(() => import('./my').then((m) => m.My));
 
 const TAB_GLYPHS: readonly GlyphName[] = ['tabProducts', 'tabOrders', 'tabMy'];
 /** What a screen reader says for each icon of the bar. */

@@ -1,6 +1,7 @@
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BannerController } from '@/controllers/banner';
 import { NFTListController } from '@/controllers/nft_list';
@@ -12,9 +13,12 @@ import { detach } from '@/utils/actions';
 import { BannerWapper } from '@/widget/banner';
 import { StatusBar } from '@/widget/bar';
 import { ListRefresh } from '@/widget/list_refresh';
-import { NftItem } from '@/widget/nftItem';
+import { CARD_UNITS, NftItem } from '@/widget/nftItem';
 
-const renderItem = (product: NFTModal) => <NftItem product={product} />;
+// The first two cards fill the first screen: their pictures load first.
+const renderItem = (product: NFTModal, index: number) => (
+  <NftItem product={product} eager={index < 2} />
+);
 // Index first: the server may send a product twice, and placeholders have no code.
 const keyOf = (product: NFTModal, index: number) => `${index}:${product.productCode ?? ''}`;
 
@@ -50,7 +54,9 @@ export const HomeIndex = observer(function HomeIndex() {
       <StatusBar />
       <Image
         source={require('../../../assets/images/logo.png')}
-        resizeMode="contain"
+        contentFit="contain"
+        priority="high"
+        loading="eager"
         style={{ width: rpx(200), height: rpx(80), marginLeft: rpx(20) }}
         accessibilityLabel="Lumora"
       />
@@ -61,6 +67,7 @@ export const HomeIndex = observer(function HomeIndex() {
           data={data}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          itemHeight={rpx(CARD_UNITS)}
           header={<BannerWapper />}
           testID="nft-list"
         />

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NnftDetailsController } from '@/controllers/nft_details';
 import { useController } from '@/controllers/registry';
-import { getPayType } from '@/dialogs/pay';
+import { getPayType } from '@/dialogs/open_pay';
 import { NFTModal, type NFTDetailsModal } from '@/modal/nft';
 import { Nav } from '@/routers/navigation';
 import type { ScreenProps } from '@/routers/params';
@@ -14,8 +14,8 @@ import { detach } from '@/utils/actions';
 import { constructTime } from '@/utils/clock';
 import { SaleStatus } from '@/utils/sale_status';
 import { Bottombar, usePageTitle } from '@/widget/bar';
-import { Html } from '@/widget/html';
 import { Icon } from '@/widget/icon';
+import { Html } from '@/widget/lazy_html';
 import { NFTStock, useSaleStatus } from '@/widget/nftItem';
 import { SkeletonImage } from '@/widget/skeleton/image';
 import { SkeletonText } from '@/widget/skeleton/text';

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '@/theme/theme';
@@ -26,28 +26,76 @@ function cornersOf(radius: Radius): Corners {
 }
 
 /**
+ * The picture itself, apart from the block behind it: expo-image measures its box on every
+ * render in the browser, so it redraws only when its own inputs change, not when it has loaded.
+ */
+const Picture = memo(function Picture({
+  uri,
+  width,
+  height,
+  corners,
+  eager,
+  testID,
+  onReady,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  corners: Corners;
+  eager: boolean;
+  testID: string;
+  onReady: (uri: string | null) => void;
+}) {
+  const source = useMemo(() => ({ uri, width, height }), [uri, width, height]);
+  const style = useMemo(() => [{ width, height }, corners], [width, height, corners]);
+  return (
+    <Image
+      accessibilityLabel=""
+      testID={testID}
+      source={source}
+      recyclingKey={uri}
+      style={style}
+      contentFit="contain"
+      contentPosition="center"
+      allowDownscaling
+      // The first screenful is fetched at once and first; the rest when scrolled near.
+      priority={eager ? 'high' : 'normal'}
+      loading={eager ? 'eager' : 'lazy'}
+      onLoad={() => onReady(uri)}
+      onError={() => onReady(null)}
+    />
+  );
+});
+
+/**
  * A remote picture `width` × `height` (logical px), fit "contain" and clipped to `radius`. The
  * #43454D block of the final size shows until the picture is ready, and stays when it fails, so a
- * list can be laid out before its data (or its pictures) arrive.
+ * list can be laid out before its data (or its pictures) arrive. `eager` pictures (the first
+ * screenful) load at once with high priority.
  */
 export function SkeletonImage({
   src,
   width,
   height,
   radius = 0,
+  eager = false,
   testID = 'skeleton-image',
 }: {
   src: unknown;
   width: number;
   height: number;
   radius?: Radius;
+  eager?: boolean;
   testID?: string;
 }) {
   const uri = src === null || src === undefined ? null : String(src);
   // Keyed by address: a new address shows the block again until its own picture is ready.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const loaded = uri !== null && loadedUri === uri;
-  const corners = cornersOf(radius);
+  const radiusKey = typeof radius === 'number' ? radius : JSON.stringify(radius);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const corners = useMemo(() => cornersOf(radius), [radiusKey]);
+  const onReady = useCallback((ready: string | null) => setLoadedUri(ready), []);
   return (
     <View
       testID={testID}
@@ -58,17 +106,14 @@ export function SkeletonImage({
       ]}
     >
       {uri === null ? null : (
-        <Image
-          accessibilityLabel=""
+        <Picture
+          uri={uri}
+          width={width}
+          height={height}
+          corners={corners}
+          eager={eager}
           testID={`${testID}-picture`}
-          source={{ uri, width, height }}
-          recyclingKey={uri}
-          style={[{ width, height }, corners]}
-          contentFit="contain"
-          contentPosition="center"
-          allowDownscaling
-          onLoad={() => setLoadedUri(uri)}
-          onError={() => setLoadedUri(null)}
+          onReady={onReady}
         />
       )}
     </View>

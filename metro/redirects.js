@@ -1,0 +1,29 @@
+const path = require('node:path');
+
+/** Imports that resolve elsewhere: what a package imports but the app never runs. */
+const redirects = [
+  {
+    // The HTML renderer takes two functions from ramda's index, which is the whole library.
+    from: `${path.sep}@native-html${path.sep}render${path.sep}`,
+    module: 'ramda',
+    to: path.join(__dirname, 'ramda.js'),
+  },
+  {
+    // Only the QR code's logo option draws a local SVG asset (with a CSS parser and its data
+    // behind it); the invitation code has no logo.
+    from: `${path.sep}react-native-qrcode-svg${path.sep}`,
+    module: 'react-native-svg/css',
+    to: null,
+  },
+];
+
+/** Metro's `resolver.resolveRequest`: a redirect where one applies, else the usual resolution. */
+function resolveRequest(context, moduleName, platform) {
+  const redirect = redirects.find(
+    (r) => r.module === moduleName && context.originModulePath.includes(r.from),
+  );
+  if (redirect === undefined) return context.resolveRequest(context, moduleName, platform);
+  return redirect.to === null ? { type: 'empty' } : { type: 'sourceFile', filePath: redirect.to };
+}
+
+module.exports = { resolveRequest };
