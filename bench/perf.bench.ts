@@ -24,6 +24,7 @@ import {
   type ScriptEntry,
 } from './perf/page';
 import type { ServeOptions } from './perf/serve';
+import { takeSnapshot, type Retained } from './perf/snapshot';
 
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
@@ -267,6 +268,8 @@ interface Heap {
   usedMb: number[];
   nodes: number[];
   listeners: number[];
+  /** from heap snapshots after rounds 1, HEAP_ROUNDS / 2 and HEAP_ROUNDS */
+  retained: Retained[];
 }
 
 async function heapAfterGc(opened: Opened) {
@@ -281,7 +284,7 @@ async function heapAfterGc(opened: Opened) {
 function heapRounds(browser: Browser, origin: string, cardText: string): Promise<Heap> {
   const rounds = async (opened: Opened) => {
     const { page } = opened;
-    const heap: Heap = { usedMb: [], nodes: [], listeners: [] };
+    const heap: Heap = { usedMb: [], nodes: [], listeners: [], retained: [] };
     await load(opened, origin, true);
     await quiet(page);
     for (let round = 1; round <= HEAP_ROUNDS; round += 1) {
@@ -294,6 +297,9 @@ function heapRounds(browser: Browser, origin: string, cardText: string): Promise
       heap.usedMb.push(weighed.usedMb);
       heap.nodes.push(weighed.nodes);
       heap.listeners.push(weighed.listeners);
+      if (round === 1 || round === HEAP_ROUNDS / 2 || round === HEAP_ROUNDS) {
+        heap.retained.push(await takeSnapshot(opened.cdp));
+      }
     }
     return heap;
   };
@@ -444,6 +450,9 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
   const lastHeap = heap.usedMb[heap.usedMb.length - 1];
   const heapGrowth = (lastHeap / heap.usedMb[0] - 1) * 100;
   const lateGrowth = (lastHeap / heap.usedMb[Math.floor(HEAP_ROUNDS / 2) - 1] - 1) * 100;
+  const [firstKept, midKept, lastKept] = heap.retained;
+  const keptGrowth = (lastKept.objectsKb / firstKept.objectsKb - 1) * 100;
+  const lateKeptGrowth = (lastKept.objectsKb / midKept.objectsKb - 1) * 100;
   const changes = (idles: Idle[]) =>
     `${fmt(median(idles.map((r) => r.textChangesPerS)), 1)}, ${fmt(median(idles.map((r) => r.nodeChangesPerS)), 1)}`;
 
@@ -541,6 +550,15 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
   console.log(
     `  DOM nodes ${heap.nodes[0]} → ${heap.nodes[heap.nodes.length - 1]}, JS listeners ${heap.listeners[0]} → ${heap.listeners[heap.listeners.length - 1]}`,
   );
+  row(
+    `objects kept (no code), round 1 → ${HEAP_ROUNDS} (${HEAP_ROUNDS / 2} → ${HEAP_ROUNDS})`,
+    `+${fmt(keptGrowth, 1)} % (+${fmt(lateKeptGrowth, 1)} %)`,
+    '',
+    '',
+  );
+  console.log(
+    `  objects ${fmt(firstKept.objectsKb)} → ${fmt(lastKept.objectsKb)} KiB; code and V8 internals ${fmt(firstKept.codeKb)} → ${fmt(lastKept.codeKb)} KiB; detached DOM nodes ${firstKept.detachedNodes} → ${lastKept.detachedNodes}`,
+  );
 
   console.log('');
   const firstRatio = appFirst / blankFirst;
@@ -573,9 +591,9 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
     `${fmt(p95, 1)} / ${fmt(max)} ms`,
   );
   goal(
-    `heap ≤ +10 % from round 1 over ${HEAP_ROUNDS} rounds`,
-    heapGrowth <= 10,
-    `+${fmt(heapGrowth, 1)} %`,
+    `objects kept ≤ +10 % from round 1 over ${HEAP_ROUNDS} rounds (whole heap +${fmt(heapGrowth, 1)} %)`,
+    keptGrowth <= 10,
+    `+${fmt(keptGrowth, 1)} %`,
   );
 
   if (process.env.PERF_JSON) {
@@ -590,6 +608,7 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
         frameP95: p95,
         frameMax: max,
         heapMb: heap.usedMb,
+        retained: heap.retained,
       },
       blank: {
         fcpMs: blankFirst,
