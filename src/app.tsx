@@ -16,7 +16,7 @@ import { obtain, ScopeContext } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { openLogin } from '@/pages/login';
 import { hasAddressBar, onEscapeKey } from '@/platform/browser';
-import { AppFrame } from '@/platform/frame';
+import { AppFrame, initialFrameWidth } from '@/platform/frame';
 import { FIRST_DRAW_WAITS_FOR_FONTS, hideKeyboard, isTextField } from '@/platform/system';
 import { linking, needsMember } from '@/routers/linking';
 import { navigationRef, onNavigationStateChange } from '@/routers/navigation';
@@ -134,11 +134,11 @@ function AppRoot({ width }: { width: number }) {
 }
 
 /**
- * The root: design units follow the available width; nothing is drawn while it is 0 (nor, on
- * phones, before the icon font is ready).
+ * The root: design units follow the available width, taken from the screen until layout reports
+ * it; nothing is drawn while it is 0 (nor, on phones, before the icon font is ready).
  */
 export function MyApp() {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(initialFrameWidth);
   const [fontsLoaded, fontError] = useFonts({
     iconfont: require('../assets/fonts/iconfont.ttf'),
   });

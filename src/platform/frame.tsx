@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 /** On phones the app takes the whole screen. */
 export function AppFrame({ children }: { children: ReactNode }) {
@@ -7,3 +7,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000' } });
+
+/** The frame's width before it is laid out: the screen's. Layout then says it exactly. */
+export function initialFrameWidth(): number {
+  return Math.round(Dimensions.get('window').width);
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { MAX_COLUMN_WIDTH } from '@/theme/theme';
 
@@ -10,6 +10,14 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <View style={styles.column}>{children}</View>
     </View>
   );
+}
+
+/**
+ * The column's width before it is laid out, from the window, so that the first draw need not
+ * wait a frame for layout to report it. Layout then says it exactly.
+ */
+export function initialFrameWidth(): number {
+  return Math.round(Math.min(Dimensions.get('window').width, MAX_COLUMN_WIDTH));
 }
 
 const styles = StyleSheet.create({
