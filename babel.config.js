@@ -27,7 +27,9 @@ function requireBehindPromise({ types: t }) {
 }
 
 module.exports = function (api) {
-  const test = api.env('test');
+  // Asked of the caller (jest-expo says bundler "jest") rather than of NODE_ENV, which a CI
+  // machine may set to anything, or blank.
+  const test = api.caller((caller) => caller?.bundler === 'jest' || caller?.name === 'babel-jest');
   return {
     presets: ['babel-preset-expo'],
     plugins: test ? [requireBehindPromise] : [],
