@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { InformationController } from '@/controllers/information';
 import { obtain } from '@/controllers/registry';
@@ -9,7 +8,7 @@ import { SESSION_DEBOUNCE_MS } from '@/utils/auth';
 import { PAGE_PAUSE_MS } from '@/utils/paging';
 
 import { resetApp } from './support/reset';
-import { envelopeText, serveWith } from './support/server';
+import { waitingServer, type Waiting } from './support/server';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -17,28 +16,8 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-/* A server whose answers the test releases one at a time. */
-interface Pending {
-  request: InternalAxiosRequestConfig;
-  reply: (data: unknown) => void;
-  fail: () => void;
-}
-let pending: Pending[] = [];
-const adapter: AxiosAdapter = (request) =>
-  new Promise((resolve, reject) => {
-    pending.push({
-      request,
-      reply: (data) =>
-        resolve({
-          data: envelopeText({ data: JSON.stringify(data) }),
-          status: 200,
-          statusText: '',
-          headers: {},
-          config: request,
-        }),
-      fail: () => reject(new Error('offline')),
-    });
-  });
+// Each request waits until the test answers it.
+const pending = waitingServer();
 
 const notices = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -52,7 +31,7 @@ const page = (records: unknown[], current: number, pages: number) => ({ records,
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function next(): Promise<Pending> {
+async function next(): Promise<Waiting> {
   await advance(0);
   const request = pending.shift();
   if (!request) throw new Error('no request');
@@ -67,13 +46,11 @@ async function answer(data: unknown) {
 
 const ids = (c: InformationController) => c.list.map((n) => n.id);
 
-beforeAll(() => serveWith(adapter));
-
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   resetApp();
-  pending = [];
+  pending.length = 0;
   await obtain(UserInfoController).setData({ token: 'T' });
 });
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerController } from '@/controllers/banner';
@@ -13,7 +12,7 @@ import { RefreshController } from '@/stores/refresh';
 import { openBanner } from '@/widget/banner';
 
 import { resetApp } from './support/reset';
-import { serveWith } from './support/server';
+import { waitingServer, type Waiting } from './support/server';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -21,34 +20,8 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-/* A server whose answers the test releases one by one, in any order. */
-interface Pending {
-  request: InternalAxiosRequestConfig;
-  reply: (body: unknown) => void;
-  fail: () => void;
-}
-let pending: Pending[] = [];
-
-const adapter: AxiosAdapter = (request) =>
-  new Promise((resolve, reject) => {
-    pending.push({
-      request,
-      reply: (data) =>
-        resolve({
-          data: JSON.stringify({
-            code: '200',
-            message: 'ok',
-            serverTime: '2026-12-22 10:00:00',
-            data,
-          }),
-          status: 200,
-          statusText: '',
-          headers: {},
-          config: request,
-        }),
-      fail: () => reject(new Error('offline')),
-    });
-  });
+// Each request waits until the test answers it, in any order.
+const pending = waitingServer();
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,7 +31,7 @@ const products = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ productCode: `P${from + i}`, productSaleStatus: '02' }));
 const page = (records: unknown[], current: number, pages: number) => ({ records, current, pages });
 
-async function take(path: string): Promise<Pending> {
+async function take(path: string): Promise<Waiting> {
   await flush();
   const index = pending.findIndex((entry) => entry.request.url === path);
   if (index < 0) throw new Error(`no request to ${path}`);
@@ -75,13 +48,9 @@ function openList() {
 
 const codes = (list: NFTListController) => list.list.map((p) => p.productCode);
 
-beforeAll(() => {
-  serveWith(adapter);
-});
-
 beforeEach(async () => {
   resetApp();
-  pending = [];
+  pending.length = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await obtain(UserInfoController).getData();
 });

@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { http, initHttp } from '@/utils/http';
 import { appHttpPolicy } from '@/utils/http_policy';
@@ -27,6 +27,41 @@ export function envelopeText({ code = '200', message = 'ok', data = 'null' }: An
 export function serveWith(adapter: AxiosAdapter): void {
   initHttp(appHttpPolicy);
   http.defaults.adapter = adapter;
+}
+
+/** A request to a `waitingServer`, open until the test answers it. */
+export interface Waiting {
+  request: InternalAxiosRequestConfig;
+  /** Answers with a success whose `data` is `data`. */
+  reply: (data: unknown) => void;
+  /** Fails as a network failure does. */
+  fail: () => void;
+}
+
+/**
+ * A stub API server whose requests stay open until the test answers each, in any order. The
+ * returned list holds the open ones, oldest first; empty it between tests.
+ */
+export function waitingServer(): Waiting[] {
+  const waiting: Waiting[] = [];
+  serveWith(
+    (request) =>
+      new Promise((resolve, reject) => {
+        waiting.push({
+          request,
+          reply: (data) =>
+            resolve({
+              data: envelopeText({ data: JSON.stringify(data) }),
+              status: 200,
+              statusText: '',
+              headers: {},
+              config: request,
+            }),
+          fail: () => reject(new Error('offline')),
+        });
+      }),
+  );
+  return waiting;
 }
 
 /**
