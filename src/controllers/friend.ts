@@ -4,10 +4,10 @@ import { FriendModal } from '@/modal/friend';
 import { RefreshController } from '@/stores/refresh';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap } from '@/utils/json';
-import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
+import { emptyPages, type PageTarget } from '@/utils/paging';
 
-import { obtain, Controller } from './registry';
-import { UserInfoController } from './user_info';
+import { Controller } from './registry';
+import { loadMemberPage } from './session_list';
 
 /** "1" activated friends, "0" not activated. */
 export type FriendType = '1' | '0';
@@ -30,19 +30,11 @@ export class FriendTab implements PageTarget<FriendModal | null> {
   }
 
   clear(): void {
-    forgetPages(this);
-    this.setList([]);
-    this.refresher.setPage(1);
-    this.refresher.refreshCompleted();
-    this.refresher.loadFailed();
+    emptyPages(this);
   }
 
-  async getData(pageNo: number): Promise<void> {
-    if (!obtain(UserInfoController).isLogin()) {
-      this.clear();
-      return;
-    }
-    await loadPage({
+  getData(pageNo: number): Promise<void> {
+    return loadMemberPage({
       path: '/member/getMemberActiveInfo',
       pageNo,
       parse: parseFriend,

@@ -4,10 +4,10 @@ import { NFTAssetModal } from '@/modal/nft_asset';
 import type { RefreshController } from '@/stores/refresh';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap } from '@/utils/json';
-import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
+import { emptyPages, type PageTarget } from '@/utils/paging';
 
-import { obtain, Controller } from './registry';
-import { UserInfoController } from './user_info';
+import { Controller } from './registry';
+import { loadMemberPage } from './session_list';
 
 /** Entries that are not objects are dropped rather than failing the whole page. */
 function parseAsset(json: unknown): NFTAssetModal | null {
@@ -50,23 +50,15 @@ export class NFTAssetController extends Controller implements PageTarget<NFTAsse
    * (the previous member's pages) are dropped.
    */
   clear(): void {
-    forgetPages(this);
-    this.setList([]);
-    this.refresher?.setPage(1);
-    this.refresher?.refreshCompleted();
-    this.refresher?.loadFailed();
+    emptyPages(this);
   }
 
   /**
    * Loads one page: page 1 replaces the list, later pages append. Signed out nothing is asked
    * (the server would only answer that the session is gone): the list is simply empty.
    */
-  async getData(pageNo: number): Promise<void> {
-    if (!obtain(UserInfoController).isLogin()) {
-      this.clear();
-      return;
-    }
-    await loadPage({
+  getData(pageNo: number): Promise<void> {
+    return loadMemberPage({
       path: '/asset/pageMemberNftAsset',
       pageNo,
       parse: parseAsset,

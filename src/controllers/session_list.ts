@@ -4,10 +4,22 @@ import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap, type JsonMap } from '@/utils/json';
-import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
+import { emptyPages, forgetPages, loadPage, type PageLoad, type PageTarget } from '@/utils/paging';
 
 import { Controller, obtain } from './registry';
 import { UserInfoController } from './user_info';
+
+/**
+ * Loads one page of the signed-in member's own records. Signed out nothing is asked (the server
+ * would only answer that the session is gone): the list is emptied instead.
+ */
+export async function loadMemberPage<T>(load: PageLoad<T>): Promise<void> {
+  if (!obtain(UserInfoController).isLogin()) {
+    emptyPages(load.target);
+    return;
+  }
+  await loadPage(load);
+}
 
 /**
  * A paged list of the signed-in member's own records, filtered by one query key: one tab page of

@@ -4,10 +4,10 @@ import { WalletModal } from '@/modal/wallet';
 import { RefreshController } from '@/stores/refresh';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap } from '@/utils/json';
-import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
+import { emptyPages, type PageTarget } from '@/utils/paging';
 
-import { obtain, Controller } from './registry';
-import { UserInfoController } from './user_info';
+import { Controller } from './registry';
+import { loadMemberPage } from './session_list';
 
 /** Entries that are not objects are dropped rather than failing the whole page. */
 function parseEntry(json: unknown): WalletModal | null {
@@ -41,19 +41,16 @@ export class WalletController extends Controller implements PageTarget<WalletMod
 
   /** The empty ledger; a page still on its way will not fill it again. */
   clear(): void {
-    forgetPages(this);
-    this.setList([]);
-    this.refresher.setPage(1);
-    this.refresher.refreshCompleted();
-    this.refresher.loadFailed();
+    emptyPages(this);
   }
 
   /** Loads one page of the ledger (the list's pulls call it); signed out it only empties. */
-  async getData(pageNo: number): Promise<void> {
-    if (!obtain(UserInfoController).isLogin()) {
-      this.clear();
-      return;
-    }
-    await loadPage({ path: '/member/getMemberLog', pageNo, parse: parseEntry, target: this });
+  getData(pageNo: number): Promise<void> {
+    return loadMemberPage({
+      path: '/member/getMemberLog',
+      pageNo,
+      parse: parseEntry,
+      target: this,
+    });
   }
 }

@@ -107,3 +107,15 @@ export async function loadPage<T>({
 export function forgetPages(target: object): void {
   generations.get(target)?.invalidate();
 }
+
+/**
+ * Leaves `target` as an empty answer would: no records, page 1 next, no indicator running and
+ * no load-more offered; loads still on their way are dropped.
+ */
+export function emptyPages<T>(target: PageTarget<T>): void {
+  forgetPages(target);
+  target.setList([]);
+  target.refresher?.setPage(1);
+  target.refresher?.refreshCompleted();
+  target.refresher?.loadFailed();
+}
