@@ -1,6 +1,12 @@
 import { log } from '@/utils/log';
 
-import { WxStream, isUniversalLink, type WeChatPort, type WxResponse } from './wechat.types';
+import {
+  WxStream,
+  isUniversalLink,
+  type WeChatPort,
+  type WxPayRequest,
+  type WxResponse,
+} from './wechat.types';
 
 /*
  * The WeChat port over the app's own native module (modules/lumora-wechat, the official OpenSDK
@@ -12,17 +18,8 @@ export interface LumoraWeChatModule {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isWXAppInstalled(): Promise<boolean>;
   sendAuthRequest(scope: string, state: string): Promise<void>;
-  pay(request: {
-    appId: string;
-    partnerId: string;
-    prepayId: string;
-    packageValue: string;
-    nonceStr: string;
-    timeStamp: number;
-    sign: string;
-    signType: string;
-    extData: string;
-  }): Promise<void>;
+  /** every field present: the module passes each one to the SDK */
+  pay(request: Required<WxPayRequest>): Promise<void>;
   /** scene 0 is the chat session (a conversation the member picks), not the public feed */
   shareImage(base64Png: string, scene: number): Promise<void>;
   addListener(
