@@ -5,6 +5,7 @@ import { ApiFailure } from '@/utils/errors';
 import { get } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
+import { LoadState } from './load_state';
 import { Controller } from './registry';
 
 /** The member's copy with `assetCode`, from its certificate's endpoint. */
@@ -29,6 +30,8 @@ export class CollectionController extends Controller {
   /** Only the answer for the latest asked code is taken. */
   private readonly latest = new Latest();
   private assetCode: string | null = null;
+  /** Whether `data` is the copy yet, or its load failed. */
+  readonly load = new LoadState();
 
   constructor() {
     super();
@@ -39,16 +42,23 @@ export class CollectionController extends Controller {
     this.data = record;
   }
 
-  /** Fails (keeping the empty card) when the request fails. */
+  /** Fails (keeping the empty card, `load` failed) when the request fails. */
   async getData(assetCode: string): Promise<void> {
     // Another copy's card must not show while this one loads.
     if (assetCode !== this.assetCode) this.assign(CollectionModal.empty());
     this.assetCode = assetCode;
-    await this.latest.run(
-      () => getCopy(assetCode),
-      (record) => {
-        if (!this.isClosed) this.assign(record);
-      },
+    await this.load.track(() =>
+      this.latest.run(
+        () => getCopy(assetCode),
+        (record) => {
+          if (!this.isClosed) this.assign(record);
+        },
+      ),
     );
+  }
+
+  /** Loads the same copy again, after a failure. */
+  retry(): Promise<void> {
+    return this.assetCode === null ? Promise.resolve() : this.getData(this.assetCode);
   }
 }
