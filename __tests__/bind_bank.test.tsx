@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openBindBank } from '@/controllers/bind_bank';
 import { MemberInfoController } from '@/controllers/member_info';
 import { find, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-import { BindBank, BindBankEntry, openBindBank } from '@/pages/bind_bank';
+import { BindBank, BindBankEntry } from '@/pages/bind_bank';
 import { Nav } from '@/routers/navigation';
 import { noticeStore } from '@/stores/notify_store';
 
