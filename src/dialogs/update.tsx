@@ -30,7 +30,8 @@ function offer(release: UpdateModal, closed: () => void) {
         text: '立即更新',
         color: colors.accent,
         onPress: () => {
-          if (installsPackages) detach(updataAndroid(release.downloadUrl ?? ''));
+          if (installsPackages && config.selfUpdate)
+            detach(updataAndroid(release.downloadUrl ?? ''));
         },
       },
     ],
