@@ -1,8 +1,9 @@
 import { getAppVersion } from '@/api/system';
 import { config } from '@/config';
 import type { UpdateModal } from '@/modal/update';
-import { installPackage, releaseType } from '@/platform/installer';
+import { installPackage, installsPackages, releaseType } from '@/platform/installer';
 import { notify } from '@/stores/notify_store';
+import { detach } from '@/utils/actions';
 import { log } from '@/utils/log';
 
 /*
@@ -69,6 +70,14 @@ export async function updataAndroid(url: string): Promise<void> {
   } finally {
     phase = 'idle';
   }
+}
+
+/**
+ * "立即更新": the package is fetched and installed where the app installs packages itself (an
+ * Android build that is not a store's); elsewhere the tap does nothing.
+ */
+export function installRelease(release: UpdateModal): void {
+  if (installsPackages && config.selfUpdate) detach(updataAndroid(release.downloadUrl ?? ''));
 }
 
 /** Tests only: forgets a check, dialog or download still counted as running. */

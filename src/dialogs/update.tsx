@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { checkUpdate as checkRelease, updataAndroid } from '@/controllers/update';
+import { checkUpdate as checkRelease, installRelease } from '@/controllers/update';
 import type { UpdateModal } from '@/modal/update';
-import { installsPackages } from '@/platform/installer';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { showDialog } from '@/widget/dialog';
@@ -29,10 +28,7 @@ function offer(release: UpdateModal, closed: () => void) {
       {
         text: '立即更新',
         color: colors.accent,
-        onPress: () => {
-          if (installsPackages && config.selfUpdate)
-            detach(updataAndroid(release.downloadUrl ?? ''));
-        },
+        onPress: () => installRelease(release),
       },
     ],
     onClose: closed,
