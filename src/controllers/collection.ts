@@ -1,22 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberNftAsset } from '@/api/asset';
 import { CollectionModal } from '@/modal/collection';
 import { ApiFailure } from '@/utils/errors';
-import { get } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
 import { LoadState } from './load_state';
 import { Controller } from './registry';
 
-/** The member's copy with `assetCode`, from its certificate's endpoint. */
-async function getCopy(assetCode: string): Promise<CollectionModal> {
-  return CollectionModal.fromJson(await get('/asset/getMemberNftAsset', { assetCode }));
-}
-
 /** The member's copy with `assetCode`, or null when the member holds none by that code. */
 export async function findCopy(assetCode: string): Promise<CollectionModal | null> {
   try {
-    const copy = await getCopy(assetCode);
+    const copy = await getMemberNftAsset(assetCode);
     return copy.assetCode === null ? null : copy;
   } catch (error) {
     if (error instanceof ApiFailure && error.code === '404') return null;
@@ -49,7 +44,7 @@ export class CollectionController extends Controller {
     this.assetCode = assetCode;
     await this.load.track(() =>
       this.latest.run(
-        () => getCopy(assetCode),
+        () => getMemberNftAsset(assetCode),
         (record) => {
           if (!this.isClosed) this.assign(record);
         },
