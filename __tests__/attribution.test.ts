@@ -7,9 +7,9 @@ import {
   installParamsOf,
   resetOpenInstall,
 } from '@/controllers/openinstall';
-import { obtain } from '@/controllers/registry';
 import { initWX } from '@/controllers/wechat';
 import { resetWX } from '@/controllers/wechat_auth';
+import { obtain } from '@/owners/registry';
 import { preferences } from '@/platform/preferences';
 import { parseQuery } from '@/platform/query';
 import { onWakeUpLink } from '@/platform/wake_up';

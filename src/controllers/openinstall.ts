@@ -1,9 +1,9 @@
-import { defineRecord } from '@/modal/record';
+import { decodeJson, encodeJson, type JsonMap } from '@/core/json';
+import { defineRecord } from '@/core/record';
 import { preferences } from '@/platform/preferences';
 import { parseQuery, queryOf } from '@/platform/query';
 import { onWakeUpLink } from '@/platform/wake_up';
 import { detach } from '@/utils/actions';
-import { decodeJson, encodeJson, type JsonMap } from '@/utils/json';
 
 /** Preferences key of the invite code captured at installation. */
 export const INVITE_CODE_KEY = 'inviteCode';
