@@ -11,6 +11,7 @@ import { openDb, type DB } from './db.ts';
 import { registerDelivery } from './delivery.ts';
 import { maskMobile } from './records.ts';
 import { ApiError, Codes, envelope, ok } from './envelope.ts';
+import { registerAppLinkRoutes } from './routes/app_links.ts';
 import { registerAssetRoutes } from './routes/asset.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
@@ -174,6 +175,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{
     { prefix: '/api' },
   );
 
+  registerAppLinkRoutes(app, settings.appLinks);
   registerStatic(app, settings, ctx.now);
   return { app, ctx, db };
 }

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementController } from '@/controllers/agreement';
 import { AgreementTypes } from '@/controllers/agreement_type';
+import { takeClipboardInvite } from '@/controllers/openinstall';
 import { log } from '@/core/log';
 import type { AgreementModal } from '@/modal/agreement';
 import { obtain } from '@/owners/registry';
@@ -44,6 +45,8 @@ export class AgreementSheetModel {
       log.warn('agreement flag not stored', error);
       return;
     }
+    // A first run: an invitation the member came by may wait on the clipboard.
+    detach(takeClipboardInvite());
     if (this.state !== 'saving') return;
     this.state = 'closed';
     this.close();
