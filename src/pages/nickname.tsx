@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { NicknameController } from '@/controllers/nickname';
-import { useController } from '@/controllers/registry';
+import { useController } from '@/owners/registry';
 import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
