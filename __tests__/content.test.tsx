@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
 import { obtain } from '@/controllers/registry';
+import { resetUpdate } from '@/controllers/update';
 import { UserInfoController } from '@/controllers/user_info';
-import { resetUpdate } from '@/dialogs/update';
 import { AboutUs } from '@/pages/about_us';
 import { Agreement } from '@/pages/agreement';
 import { openLogin } from '@/pages/login';
@@ -12,6 +12,7 @@ import { noticeStore } from '@/stores/notify_store';
 
 import { resetApp } from './support/reset';
 import { envelopeText, serveWith } from './support/server';
+import { settle } from './support/timers';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -33,7 +34,6 @@ const adapter: AxiosAdapter = async (request) => {
   };
 };
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const navTo = jest.spyOn(Nav, 'to').mockImplementation(() => {});
 
 beforeAll(() => serveWith(adapter));

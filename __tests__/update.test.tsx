@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
-import { checkUpdate, releaseOnOffer, resetUpdate, update, updataAndroid } from '@/dialogs/update';
+import { readRelease } from '@/api/system';
+import { releaseOnOffer, resetUpdate, updataAndroid } from '@/controllers/update';
+import { checkUpdate, update } from '@/dialogs/update';
 import * as installer from '@/platform/installer';
 import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
@@ -9,6 +11,7 @@ import { OverlayHost } from '@/widget/overlay';
 
 import { resetApp } from './support/reset';
 import { envelopeText, serveWith } from './support/server';
+import { settle } from './support/timers';
 
 jest.mock('@/platform/installer', () => ({
   __esModule: true,
@@ -40,7 +43,6 @@ const adapter: AxiosAdapter = async (request) => {
   };
 };
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const notice = () =>
   noticeStore.current && [noticeStore.current.title, noticeStore.current.message];
 
@@ -75,7 +77,7 @@ describe('which answer offers an update', () => {
     ['data that is not an object', '"2.0.0"', null],
     ['no data', 'null', null],
   ])('%s', (_, data, offered) => {
-    expect(releaseOnOffer(JSON.parse(data))?.appVersion ?? null).toBe(offered);
+    expect(releaseOnOffer(readRelease(JSON.parse(data)))?.appVersion ?? null).toBe(offered);
   });
 });
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { Page, PageAsk } from '@/api/page';
 import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap, type JsonMap } from '@/utils/json';
 import { emptyPages, forgetPages, loadPage, type PageLoad, type PageTarget } from '@/utils/paging';
 
 import { Controller, obtain } from './registry';
@@ -35,12 +35,8 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
   /** The filter's value; null until the page opens. */
   private filter: string | null = null;
 
-  /** The list's endpoint. */
-  protected abstract readonly path: string;
-  /** The query key of the filter ("status", "type"). */
-  protected abstract readonly filterKey: string;
-  /** Builds a record from one entry of `records`. */
-  protected abstract parse(json: JsonMap): T;
+  /** Asks the server for one page of the list under `filter`. */
+  protected abstract requestPage(filter: string, ask: Required<PageAsk>): Promise<Page<T>>;
 
   constructor() {
     super();
@@ -82,12 +78,11 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
       this.clear();
       return;
     }
+    const filter = this.filter;
     await loadPage({
-      path: this.path,
+      request: (ask) => this.requestPage(filter, ask),
       pageNo,
-      query: { [this.filterKey]: this.filter },
       target: this,
-      parse: (json) => (isJsonMap(json) ? this.parse(json) : null),
     });
   }
 
