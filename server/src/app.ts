@@ -13,6 +13,7 @@ import { registerDelivery } from './delivery.ts';
 import { maskSecrets } from './log_mask.ts';
 import { maskMobile } from './records.ts';
 import { ApiError, Codes, envelope, ok } from './envelope.ts';
+import { registerAppLinkRoutes } from './routes/app_links.ts';
 import { registerAssetRoutes } from './routes/asset.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
@@ -206,6 +207,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{
     { prefix: '/api' },
   );
 
+  registerAppLinkRoutes(app, settings.appLinks);
   registerStatic(app, settings, ctx.now);
   return { app, ctx, db };
 }

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementController } from '@/controllers/agreement';
 import { AgreementTypes } from '@/controllers/agreement_type';
+import { takeClipboardInvite } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import type { AgreementModal } from '@/modal/agreement';
 import { exitApp } from '@/platform/system';
@@ -44,6 +45,8 @@ export class AgreementSheetModel {
       log.warn('agreement flag not stored', error);
       return;
     }
+    // A first run: an invitation the member came by may wait on the clipboard.
+    detach(takeClipboardInvite());
     if (this.state !== 'saving') return;
     this.state = 'closed';
     this.close();

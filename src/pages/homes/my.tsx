@@ -223,7 +223,14 @@ const keyOfAsset = (asset: NFTAssetModal, index: number) => `${index}:${asset.as
 function AssetCell({ asset, index }: { asset: NFTAssetModal; index: number }) {
   const rpx = useRpx();
   return (
-    <View style={{ marginRight: index % 2 === 0 ? rpx(20) : 0, marginBottom: rpx(20) }}>
+    // each cell keeps its own height: a row does not stretch it to its taller neighbour
+    <View
+      style={{
+        alignSelf: 'flex-start',
+        marginRight: index % 2 === 0 ? rpx(20) : 0,
+        marginBottom: rpx(20),
+      }}
+    >
       <NFTAssetsItem asset={asset} />
     </View>
   );

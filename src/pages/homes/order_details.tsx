@@ -14,7 +14,6 @@ import { RecordState } from '@/widget/record_state';
 import { OrderProduct } from './order';
 
 const EMPTY_ORDER = OrderModal.empty();
-const STATUS_PICTURE_ASPECT = 750 / 300;
 export const NO_SUCH_ORDER_TEXT = '订单不存在';
 
 /** The label-and-value lines of the facts card. */
@@ -38,8 +37,8 @@ export const OrderDetails = observer(function OrderDetails({ arg }: ScreenProps<
   const rpx = useRpx();
   const paid = order.orderStatus === OrderStatus.paid;
   const cancelled = order.orderStatus === OrderStatus.cancelled;
-  // the status pictures are drawn 150 units wide at their own proportions
-  const picture = { width: rpx(150), aspectRatio: STATUS_PICTURE_ASPECT };
+  // the status pictures are square seals, drawn 150 units wide at their own proportions
+  const picture = { width: rpx(150), height: rpx(150) };
   const card = [styles.card, { paddingVertical: rpx(30) }];
   return (
     <View style={styles.screen} testID="order-details">
