@@ -107,7 +107,7 @@ test.describe('version check', () => {
     pageProblems,
   }) => {
     const notes = Array.from(
-      { length: 95 },
+      { length: 120 },
       (_, i) => `${String(i + 1).padStart(2, '0')}. 修复若干问题，优化体验`,
     ).join('\n');
     expect(notes.length).toBeGreaterThan(1_800);
@@ -124,12 +124,18 @@ test.describe('version check', () => {
       const box = (await dialog.boundingBox())!;
       expect(box.y, `${size.width}x${size.height}: the top is on screen`).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeLessThanOrEqual(size.height);
-      // the last note is reached by scrolling the notes, not the page
-      const last = dialog.getByText(/95\. 修复若干问题/);
-      await expect(last).not.toBeInViewport();
-      await dialog.getByTestId('update-notes').hover();
+      // the notes scroll in their own area, down to the last one
+      const notesArea = dialog.getByTestId('update-notes');
+      const scrolled = () =>
+        notesArea.evaluate((el) => ({
+          top: el.scrollTop,
+          overflows: el.scrollHeight > el.clientHeight,
+          atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+        }));
+      expect(await scrolled()).toMatchObject({ top: 0, overflows: true, atEnd: false });
+      await notesArea.hover();
       await page.mouse.wheel(0, 20_000);
-      await expect(last).toBeInViewport();
+      await expect.poll(async () => (await scrolled()).atEnd).toBe(true);
       await expect(button).toBeInViewport({ ratio: 1 });
       if (size.width === 320)
         await page.screenshot({ path: test.info().outputPath('update-320x568.png') });
