@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openBindBank } from '@/controllers/bind_bank';
 import { MemberInfoController } from '@/controllers/member_info';
-import { find, obtain } from '@/controllers/registry';
+import { find, obtain } from '@/owners/registry';
 import { BindBank, BindBankEntry } from '@/pages/bind_bank';
 import { Nav } from '@/routers/navigation';
 

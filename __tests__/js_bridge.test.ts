@@ -1,3 +1,4 @@
+import type { JsonMap } from '@/core/json';
 import type { AlipayResult } from '@/platform/alipay.types';
 import type { WxPayResponse } from '@/platform/wechat.types';
 import { WX_PAY_TIMEOUT_MS, payWithWechat } from '@/platform/wechat_pay';
@@ -13,7 +14,6 @@ import {
   type BridgeAnswer,
   type BridgeHost,
 } from '@/utils/js_bridge';
-import type { JsonMap } from '@/utils/json';
 
 // A WeChat whose answers the test sends: the one response stream of the SDK.
 jest.mock('@/platform/wechat', () => {

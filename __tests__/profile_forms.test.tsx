@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInfoModal } from '@/modal/member_info';
+import { obtain } from '@/owners/registry';
 import { ChangePhone } from '@/pages/change_phone';
 import { Invitation } from '@/pages/invitation';
 import { Nickname } from '@/pages/nickname';
@@ -128,7 +128,7 @@ describe('change-phone form', () => {
     expect(jest.getTimerCount()).toBe(1);
     act(() => overlays.closeAll());
     screen.unmount();
-    const { closeScope } = jest.requireActual('@/controllers/registry');
+    const { closeScope } = jest.requireActual('@/owners/registry');
     closeScope('/changePhone-1');
     expect(jest.getTimerCount()).toBe(0);
   });

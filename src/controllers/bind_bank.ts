@@ -1,17 +1,17 @@
 import { bindBankCard, type BankCard } from '@/api/wallet';
+import { auth } from '@/controllers/auth';
+import { isExpectedFailure } from '@/core/errors';
+import { log } from '@/core/log';
+import { Controller, obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import { FormModel, type Validator } from '@/stores/form';
 import { notify } from '@/stores/notify_store';
 import { plainLine } from '@/stores/plain_text';
 import { quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
-import { isExpectedFailure } from '@/utils/errors';
 import { FlowGuard } from '@/utils/flow';
-import { log } from '@/utils/log';
 
 import { MemberInfoController } from './member_info';
-import { Controller, obtain } from './registry';
 
 export type { BankCard } from '@/api/wallet';
 

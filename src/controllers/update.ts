@@ -1,10 +1,10 @@
 import { getAppVersion } from '@/api/system';
-import { config } from '@/config';
+import { log } from '@/core/log';
 import type { UpdateModal } from '@/modal/update';
 import { installPackage, installsPackages, releaseType } from '@/platform/installer';
 import { notify } from '@/stores/notify_store';
 import { detach } from '@/utils/actions';
-import { log } from '@/utils/log';
+import { config } from '@/utils/config';
 
 /*
  * The version check. One thing at a time: while a check is asked, its dialog shows or a package

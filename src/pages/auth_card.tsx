@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthCardController } from '@/controllers/auth_card';
 import { MemberInfoController } from '@/controllers/member_info';
-import { useController } from '@/controllers/registry';
+import { useController } from '@/owners/registry';
 import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChangePhoneController } from '@/controllers/change_phone';
-import { useController } from '@/controllers/registry';
+import { useController } from '@/owners/registry';
 import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';

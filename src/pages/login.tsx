@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginController } from '@/controllers/login';
-import { useController } from '@/controllers/registry';
+import { useController } from '@/owners/registry';
 import { required } from '@/stores/form';
 import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { NicknameController } from '@/controllers/nickname';
-import { useController } from '@/controllers/registry';
+import { useController } from '@/owners/registry';
 import { required } from '@/stores/form';
 import { plainLine } from '@/stores/plain_text';
 import { colors, useRpx } from '@/theme/theme';

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
-import { useController } from '@/controllers/registry';
 import { AMOUNT, WidthdrawController } from '@/controllers/widthdraw';
+import { useController } from '@/owners/registry';
 import { colors, useRpx } from '@/theme/theme';
 import { formatAmount } from '@/utils/format';
 import { AppBar } from '@/widget/bar';

@@ -1,3 +1,4 @@
+import { decodeJson, isJsonMap, type JsonMap } from '@/core/json';
 import type { AlipayResult } from '@/platform/alipay.types';
 import type {
   BridgeAnswer,
@@ -7,7 +8,6 @@ import type {
 } from '@/platform/web_view.types';
 import type { WxPayRequest, WxPayResponse } from '@/platform/wechat.types';
 import { readWxPayParams } from '@/platform/wechat_pay';
-import { decodeJson, isJsonMap, type JsonMap } from '@/utils/json';
 
 /*
  * The script bridge between operator web pages and the app. A page navigates to

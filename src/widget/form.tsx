@@ -12,11 +12,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isExpectedFailure } from '@/core/errors';
+import { log } from '@/core/log';
 import type { FormModel, Validator } from '@/stores/form';
 import { colors } from '@/theme/theme';
-import { isExpectedFailure } from '@/utils/errors';
 import { FlowGuard } from '@/utils/flow';
-import { log } from '@/utils/log';
 
 export interface FormTextFieldProps {
   form: FormModel;
