@@ -8,9 +8,9 @@ import {
   resetOpenInstall,
   takeClipboardInvite,
 } from '@/controllers/openinstall';
-import { obtain } from '@/controllers/registry';
 import { initWX } from '@/controllers/wechat';
 import { resetWX } from '@/controllers/wechat_auth';
+import { obtain } from '@/owners/registry';
 import { clearClipboard, readClipboardText } from '@/platform/install_clipboard';
 import { preferences } from '@/platform/preferences';
 import { parseQuery } from '@/platform/query';

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { config } from '@/config';
+import { get } from '@/api/client';
 import { MemberInfoController } from '@/controllers/member_info';
-import { obtain } from '@/controllers/registry';
+import { ApiFailure } from '@/core/errors';
+import { decodeJson } from '@/core/json';
 import { MemberInfoModal } from '@/modal/member_info';
+import { obtain } from '@/owners/registry';
 import { CollectionDetails, hashTimeText } from '@/pages/collection_details';
 import { Nav } from '@/routers/navigation';
-import { ApiFailure } from '@/utils/errors';
-import { get } from '@/utils/http';
-import { decodeJson } from '@/utils/json';
+import { config } from '@/utils/config';
 
 import { resetApp } from './support/reset';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
-jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), get: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { getAgreementByType } from '@/api/content';
+import { Controller } from '@/owners/registry';
 
 import { LoadState } from './load_state';
-import { Controller } from './registry';
 
 export { AgreementTypes } from '@/modal/agreement';
 

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { getMemberNftAsset } from '@/api/asset';
+import { ApiFailure } from '@/core/errors';
 import { CollectionModal } from '@/modal/collection';
-import { ApiFailure } from '@/utils/errors';
+import { Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
 import { LoadState } from './load_state';
-import { Controller } from './registry';
 
 /** The member's copy with `assetCode`, or null when the member holds none by that code. */
 export async function findCopy(assetCode: string): Promise<CollectionModal | null> {

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { pageFriends, type FriendType } from '@/api/member';
+import { getDataWrapper } from '@/controllers/auth';
+import { emptyPages, type PageTarget } from '@/controllers/paging';
 import type { FriendModal } from '@/modal/friend';
+import { Controller } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { emptyPages, type PageTarget } from '@/utils/paging';
 
-import { Controller } from './registry';
 import { loadMemberPage } from './session_list';
 
 export type { FriendType } from '@/api/member';

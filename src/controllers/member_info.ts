@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { getMemberInfo } from '@/api/member';
+import { getDataWrapper } from '@/controllers/auth';
 import { MemberInfoModal } from '@/modal/member_info';
-import { getDataWrapper } from '@/utils/auth';
+import { obtain, Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
 import { LoadState } from './load_state';
-import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
 
 /** The signed-in member's profile, loaded with the session and emptied when it ends. */

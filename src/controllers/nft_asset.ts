@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { pageMemberNftAsset } from '@/api/asset';
+import { getDataWrapper } from '@/controllers/auth';
+import { emptyPages, type PageTarget } from '@/controllers/paging';
 import type { NFTAssetModal } from '@/modal/nft_asset';
+import { Controller } from '@/owners/registry';
 import type { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { emptyPages, type PageTarget } from '@/utils/paging';
 
-import { Controller } from './registry';
 import { loadMemberPage } from './session_list';
 
 /** The signed-in member's copies, twenty a page; empty while nobody is signed in. */

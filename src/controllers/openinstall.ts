@@ -1,11 +1,11 @@
-import { defineRecord } from '@/modal/record';
+import { decodeJson, encodeJson, type JsonMap } from '@/core/json';
+import { log } from '@/core/log';
+import { defineRecord } from '@/core/record';
 import { clearClipboard, readClipboardText } from '@/platform/install_clipboard';
 import { preferences } from '@/platform/preferences';
 import { parseQuery, queryOf } from '@/platform/query';
 import { onWakeUpLink } from '@/platform/wake_up';
 import { detach } from '@/utils/actions';
-import { decodeJson, encodeJson, type JsonMap } from '@/utils/json';
-import { log } from '@/utils/log';
 
 import { AGREEMENT_KEY } from './agreement';
 

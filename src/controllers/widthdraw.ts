@@ -1,15 +1,15 @@
 import { withdrawApply } from '@/api/wallet';
+import { ApiFailure } from '@/core/errors';
+import { Controller, obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import { FormModel } from '@/stores/form';
 import { notify } from '@/stores/notify_store';
 import { detach } from '@/utils/actions';
 import { checkWithdrawalAmount } from '@/utils/amount';
-import { ApiFailure } from '@/utils/errors';
 import { FlowGuard } from '@/utils/flow';
 
 import { MemberInviteIncomeController } from './member_invite_income';
-import { Controller, obtain } from './registry';
 
 /** The form's one field. */
 export const AMOUNT = 'amount';

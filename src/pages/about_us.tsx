@@ -2,12 +2,12 @@ import { Fragment } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AgreementTypes } from '@/controllers/agreement_type';
+import { auth } from '@/controllers/auth';
 import { update } from '@/dialogs/update';
 import type { AgreementModal } from '@/modal/agreement';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 import { AppBar } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
 

@@ -4,8 +4,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FriendController, type FriendTab, type FriendType } from '@/controllers/friend';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
-import { useController } from '@/controllers/registry';
 import type { FriendModal } from '@/modal/friend';
+import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRecordByKey } from '@/controllers/by_key';
+import { goTokf } from '@/controllers/kf';
 import { findOrder } from '@/controllers/order_list';
 import { OrderModal, OrderStatus, payMethodLabel } from '@/modal/order';
 import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
-import { goTokf } from '@/utils/kf';
 import { AppBar } from '@/widget/bar';
 import { RecordState } from '@/widget/record_state';
 
