@@ -3,8 +3,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { getAgreementByType } from '@/api/content';
 import { Controller } from '@/owners/registry';
 
-export { AgreementTypes } from '@/modal/agreement';
-
 /** One agreement screen's HTML text, empty until it has arrived. */
 export class AgreementTypeController extends Controller {
   content = '';
