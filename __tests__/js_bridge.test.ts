@@ -214,6 +214,20 @@ describe('answer scripts', () => {
     },
   );
 
+  it.each(['eval', 'setTimeout', 'Function', 'alert', 'open', 'fetch', 'constructor', 'toString'])(
+    'refuses a callback that names a built-in function: %s',
+    (name) => {
+      expect(answerScript(name, 'g1')).toBeNull();
+    },
+  );
+
+  it.each(['callback', 'jsCallback_12', 'onAlipayResult', '$cb', 'evaluate', 'openPage'])(
+    'takes a page callback of its own: %s',
+    (name) => {
+      expect(answerScript(name, 'g1')).toBe(`window.${name}('g1', '')`);
+    },
+  );
+
   it('delivers a hostile guid and answer text byte for byte', async () => {
     const guid = 'g\'\\\r\n\u2028\u2029</script>"';
     const memo = "it's \\ \n\r \u2028\u2029 ');alert(1);//";

@@ -58,6 +58,12 @@ describe('nickname form', () => {
     fireEvent.changeText(screen.getByTestId('nickname-input'), '');
     await press('nickname-save');
     expect(screen.getByRole('alert')).toHaveTextContent('请输入昵称');
+    for (const pasted of ['星\n河', '星\u0000河', '星\t河', '\u202e河星', '星\u2066河']) {
+      fireEvent.changeText(screen.getByTestId('nickname-input'), pasted);
+      await press('nickname-save');
+      expect(screen.getByRole('alert')).toHaveTextContent('昵称不能包含换行、控制字符或文字方向符');
+    }
+    expect(server.sent).toEqual([]);
     server.answer('/member/updateMemberInfo', { code: '500', message: '昵称不可用' });
     fireEvent.changeText(screen.getByTestId('nickname-input'), '坏名字');
     await press('nickname-save');

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkUpdate as checkRelease, installRelease } from '@/controllers/update';
 import type { UpdateModal } from '@/modal/update';
@@ -39,13 +39,17 @@ function UpdateContent({ release }: { release: UpdateModal }) {
   return (
     <View style={styles.content} testID="update-content">
       <Text style={styles.version}>版本号:{release.appVersion ?? ''}</Text>
-      <Text style={styles.notes}>{release.updateContent ?? ''}</Text>
+      {/* Notes may run to thousands of characters: they scroll, the button stays on screen. */}
+      <ScrollView style={styles.notesArea} testID="update-notes">
+        <Text style={styles.notes}>{release.updateContent ?? ''}</Text>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { alignSelf: 'stretch', gap: 12 },
+  content: { alignSelf: 'stretch', gap: 12, flexShrink: 1, minHeight: 0 },
+  notesArea: { flexGrow: 0, flexShrink: 1 },
   version: { color: colors.white, fontSize: 15 },
   notes: { color: colors.white, fontSize: 12, lineHeight: 18 },
 });

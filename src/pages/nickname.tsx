@@ -4,6 +4,7 @@ import { MemberInfoController } from '@/controllers/member_info';
 import { NicknameController } from '@/controllers/nickname';
 import { useController } from '@/owners/registry';
 import { required } from '@/stores/form';
+import { plainLine } from '@/stores/plain_text';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
@@ -28,7 +29,7 @@ export function Nickname() {
             testID="nickname-input"
             maxLength={11}
             showCounter
-            validator={required('请输入昵称')}
+            validator={plainLine('昵称', required('请输入昵称'))}
           />
           <View style={{ height: rpx(20) }} />
           <LoadingButton title="保存" testID="nickname-save" onPress={() => state.change()} />
