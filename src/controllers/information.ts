@@ -4,7 +4,7 @@ import { InformationModal } from '@/modal/information';
 import { RefreshController } from '@/stores/refresh';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap } from '@/utils/json';
-import { loadPage, type PageTarget } from '@/utils/paging';
+import { emptyPages, forgetPages, loadPage, type PageTarget } from '@/utils/paging';
 
 import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
@@ -16,17 +16,19 @@ function parseInformation(json: unknown): InformationModal | null {
 
 /**
  * The announcements screen's list: loaded page by page while a member is signed in, emptied when
- * the session ends. Each session of the list has its own page target, so an answer still on its
- * way when the session ends is dropped instead of refilling the emptied list.
+ * the session ends; an answer still on its way then (or after the screen closed) is dropped
+ * instead of refilling the emptied list.
  */
-export class InformationController extends Controller {
+export class InformationController
+  extends Controller
+  implements PageTarget<InformationModal | null>
+{
   list: readonly InformationModal[] = [];
   readonly refresher = new RefreshController();
-  private target = this.newTarget();
 
   constructor() {
     super();
-    makeObservable<InformationController, 'setList' | 'clear'>(this, {
+    makeObservable<InformationController, 'clear'>(this, {
       list: observable.ref,
       setList: action,
       clear: action,
@@ -50,41 +52,27 @@ export class InformationController extends Controller {
     return Promise.resolve();
   }
 
-  getData(pageNo: number): Promise<void> {
-    return loadPage({
+  async getData(pageNo: number): Promise<void> {
+    if (this.isClosed) return;
+    await loadPage({
       path: '/content/pageInformation',
       pageNo,
       parse: parseInformation,
-      target: this.target,
+      target: this,
       query: { publishStatus: '01' },
     });
   }
 
-  private setList(list: readonly (InformationModal | null)[]): void {
+  setList(list: readonly (InformationModal | null)[]): void {
+    if (this.isClosed) return;
     this.list = list.filter((item): item is InformationModal => item !== null);
   }
 
   private clear(): void {
-    this.target = this.newTarget();
-    this.list = [];
-    this.refresher.setPage(1);
-    this.refresher.refreshCompleted();
-    this.refresher.loadFailed();
+    emptyPages(this);
   }
 
-  private newTarget(): PageTarget<InformationModal | null> {
-    const owner = this;
-    const target: PageTarget<InformationModal | null> = {
-      get list() {
-        return owner.list;
-      },
-      setList: (list) => {
-        if (owner.target === target && !owner.isClosed) owner.setList(list);
-      },
-      get refresher() {
-        return owner.target === target && !owner.isClosed ? owner.refresher : null;
-      },
-    };
-    return target;
+  override onClose(): void {
+    forgetPages(this);
   }
 }

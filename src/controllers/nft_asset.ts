@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { NFTAssetModal } from '@/modal/nft_asset';
-import type { RefreshController } from '@/stores/refresh';
+import { RefreshController } from '@/stores/refresh';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap } from '@/utils/json';
 import { emptyPages, type PageTarget } from '@/utils/paging';
@@ -17,16 +17,11 @@ function parseAsset(json: unknown): NFTAssetModal | null {
 /** The signed-in member's copies, twenty a page; empty while nobody is signed in. */
 export class NFTAssetController extends Controller implements PageTarget<NFTAssetModal | null> {
   list: readonly NFTAssetModal[] = [];
-  refresher: RefreshController | null = null;
+  readonly refresher = new RefreshController();
 
   constructor() {
     super();
-    makeObservable(this, {
-      list: observable.ref,
-      refresher: observable.ref,
-      setList: action,
-      setRefreshController: action,
-    });
+    makeObservable(this, { list: observable.ref, setList: action });
   }
 
   override onInit(): void {
@@ -39,10 +34,6 @@ export class NFTAssetController extends Controller implements PageTarget<NFTAsse
 
   setList(list: readonly (NFTAssetModal | null)[]): void {
     this.list = list.filter((item): item is NFTAssetModal => item !== null);
-  }
-
-  setRefreshController(refresher: RefreshController): void {
-    this.refresher = refresher;
   }
 
   /**

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { NFTModal } from '@/modal/nft';
-import type { RefreshController } from '@/stores/refresh';
+import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { PAGE_SIZE, prefetch } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
-import { attachRefresher, loadPage, type PageTarget } from '@/utils/paging';
+import { loadPage, type PageTarget } from '@/utils/paging';
 
 import { Controller } from './registry';
 
@@ -25,17 +25,16 @@ export function prefetchProducts(): void {
 export class NFTListController extends Controller implements PageTarget<NFTModal | null> {
   list: readonly NFTModal[] = [];
   count = 20;
-  refresher: RefreshController | null = null;
+  /** The tab's pull-to-refresh state; an answer that arrives before the tab is drawn lands here too. */
+  readonly refresher = new RefreshController();
 
   constructor() {
     super();
     makeObservable<NFTListController, 'startOver'>(this, {
       list: observable.ref,
       count: observable,
-      refresher: observable.ref,
       setList: action,
       startOver: action,
-      setRefreshController: action,
     });
   }
 
@@ -51,12 +50,6 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
   private startOver(): void {
     this.list = [];
     this.count = 20;
-  }
-
-  setRefreshController(refresher: RefreshController): void {
-    this.refresher = refresher;
-    // The first page may have been answered (at start-up) before the list was drawn.
-    attachRefresher(this, refresher);
   }
 
   /** The record at `index`, or an empty one (a placeholder card) past the end of the list. */
