@@ -1,74 +1,39 @@
-import { action, makeObservable, observable } from 'mobx';
-
 import { FriendModal } from '@/modal/friend';
-import { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
-import { emptyPages, type PageTarget } from '@/utils/paging';
+import type { JsonMap } from '@/utils/json';
 
-import { Controller } from './registry';
-import { loadMemberPage } from './session_list';
+import { Controller, obtain } from './registry';
+import { SessionPageList } from './session_list';
 
 /** "1" activated friends, "0" not activated. */
 export type FriendType = '1' | '0';
 
-function parseFriend(json: unknown): FriendModal | null {
-  return isJsonMap(json) ? FriendModal.fromJson(json) : null;
-}
-
 /** One tab of the friends screen: its friends, page by page, and its list's indicators. */
-export class FriendTab implements PageTarget<FriendModal | null> {
-  list: readonly FriendModal[] = [];
-  readonly refresher = new RefreshController();
-
-  constructor(readonly type: FriendType) {
-    makeObservable(this, { list: observable.ref, setList: action });
-  }
-
-  setList(list: readonly (FriendModal | null)[]): void {
-    this.list = list.filter((item): item is FriendModal => item !== null);
-  }
-
-  clear(): void {
-    emptyPages(this);
-  }
-
-  getData(pageNo: number): Promise<void> {
-    return loadMemberPage({
-      path: '/member/getMemberActiveInfo',
-      pageNo,
-      parse: parseFriend,
-      target: this,
-      query: { type: this.type },
-    });
+export class FriendTab extends SessionPageList<FriendModal> {
+  protected readonly path = '/member/getMemberActiveInfo';
+  protected readonly filterKey = 'type';
+  protected parse(json: JsonMap): FriendModal {
+    return FriendModal.fromJson(json);
   }
 }
 
 /**
- * The friends screen's two tabs. One session subscription for both: a login reloads the tabs
- * already shown, a log-out empties both.
+ * The friends screen's two tabs, owned with it. A tab follows the session once it has been shown:
+ * a login reloads it, a log-out empties it.
  */
 export class FriendController extends Controller {
-  readonly tabs: Readonly<Record<FriendType, FriendTab>> = {
-    '1': new FriendTab('1'),
-    '0': new FriendTab('0'),
-  };
-  private readonly shown = new Set<FriendType>();
+  tabs!: Readonly<Record<FriendType, FriendTab>>;
 
   override onInit(): void {
-    getDataWrapper(
-      this,
-      // A login while the screen is open reloads what it has shown.
-      () => Promise.all([...this.shown].map((type) => this.tabs[type].getData(1))),
-      () => {
-        for (const tab of Object.values(this.tabs)) tab.clear();
-      },
-    );
+    this.tabs = {
+      '1': obtain(FriendTab, this.owner, 'friends-1'),
+      '0': obtain(FriendTab, this.owner, 'friends-0'),
+    };
   }
 
   /** A tab is being shown (again): its first page is asked for anew. */
   async show(type: FriendType): Promise<void> {
-    this.shown.add(type);
-    await this.tabs[type].getData(1);
+    const tab = this.tabs[type];
+    if (tab.isOpen) await tab.getData(1);
+    else tab.open(type);
   }
 }

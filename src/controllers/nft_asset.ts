@@ -1,59 +1,12 @@
-import { action, makeObservable, observable } from 'mobx';
-
 import { NFTAssetModal } from '@/modal/nft_asset';
-import { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
-import { emptyPages, type PageTarget } from '@/utils/paging';
+import type { JsonMap } from '@/utils/json';
 
-import { Controller } from './registry';
-import { loadMemberPage } from './session_list';
-
-/** Entries that are not objects are dropped rather than failing the whole page. */
-function parseAsset(json: unknown): NFTAssetModal | null {
-  return isJsonMap(json) ? NFTAssetModal.fromJson(json) : null;
-}
+import { MemberPageList } from './session_list';
 
 /** The signed-in member's copies, twenty a page; empty while nobody is signed in. */
-export class NFTAssetController extends Controller implements PageTarget<NFTAssetModal | null> {
-  list: readonly NFTAssetModal[] = [];
-  readonly refresher = new RefreshController();
-
-  constructor() {
-    super();
-    makeObservable(this, { list: observable.ref, setList: action });
-  }
-
-  override onInit(): void {
-    getDataWrapper(
-      this,
-      () => this.getData(1),
-      () => this.clear(),
-    );
-  }
-
-  setList(list: readonly (NFTAssetModal | null)[]): void {
-    this.list = list.filter((item): item is NFTAssetModal => item !== null);
-  }
-
-  /**
-   * Empties the list and ends its indicators as for an empty result; answers still on their way
-   * (the previous member's pages) are dropped.
-   */
-  clear(): void {
-    emptyPages(this);
-  }
-
-  /**
-   * Loads one page: page 1 replaces the list, later pages append. Signed out nothing is asked
-   * (the server would only answer that the session is gone): the list is simply empty.
-   */
-  getData(pageNo: number): Promise<void> {
-    return loadMemberPage({
-      path: '/asset/pageMemberNftAsset',
-      pageNo,
-      parse: parseAsset,
-      target: this,
-    });
+export class NFTAssetController extends MemberPageList<NFTAssetModal> {
+  protected readonly path = '/asset/pageMemberNftAsset';
+  protected parse(json: JsonMap): NFTAssetModal {
+    return NFTAssetModal.fromJson(json);
   }
 }

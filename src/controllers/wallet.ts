@@ -1,56 +1,15 @@
-import { action, makeObservable, observable } from 'mobx';
-
 import { WalletModal } from '@/modal/wallet';
-import { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
-import { emptyPages, type PageTarget } from '@/utils/paging';
+import type { JsonMap } from '@/utils/json';
 
-import { Controller } from './registry';
-import { loadMemberPage } from './session_list';
-
-/** Entries that are not objects are dropped rather than failing the whole page. */
-function parseEntry(json: unknown): WalletModal | null {
-  return isJsonMap(json) ? WalletModal.fromJson(json) : null;
-}
+import { MemberPageList } from './session_list';
 
 /**
  * The wallet screen's balance ledger, twenty entries a page. It follows the session: loaded when
  * the screen opens and after a sign-in, emptied when the session ends.
  */
-export class WalletController extends Controller implements PageTarget<WalletModal | null> {
-  list: readonly WalletModal[] = [];
-  readonly refresher = new RefreshController();
-
-  constructor() {
-    super();
-    makeObservable(this, { list: observable.ref, setList: action });
-  }
-
-  override onInit(): void {
-    getDataWrapper(
-      this,
-      () => this.getData(1),
-      () => this.clear(),
-    );
-  }
-
-  setList(list: readonly (WalletModal | null)[]): void {
-    this.list = list.filter((item): item is WalletModal => item !== null);
-  }
-
-  /** The empty ledger; a page still on its way will not fill it again. */
-  clear(): void {
-    emptyPages(this);
-  }
-
-  /** Loads one page of the ledger (the list's pulls call it); signed out it only empties. */
-  getData(pageNo: number): Promise<void> {
-    return loadMemberPage({
-      path: '/member/getMemberLog',
-      pageNo,
-      parse: parseEntry,
-      target: this,
-    });
+export class WalletController extends MemberPageList<WalletModal> {
+  protected readonly path = '/member/getMemberLog';
+  protected parse(json: JsonMap): WalletModal {
+    return WalletModal.fromJson(json);
   }
 }
