@@ -13,6 +13,8 @@ const LAYERS = [
     // controllers, and the shared utilities that act on the session, navigation or notices
     path: '^src/controllers/(?!registry\\.ts$)|^src/utils/(auth|http_policy|paging|kf|clipboard)\\.ts$',
   },
+  // typed functions of the server's endpoints, one module per resource
+  { name: 'api', path: '^src/api/' },
   {
     name: 'stores',
     // app-wide observable stores, navigation and route arguments, record types
@@ -101,6 +103,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/platform/', pathNot: SIMULATORS },
       to: { path: '^src/(pages|widget|dialogs)/' },
+    },
+    {
+      name: 'views-reach-the-server-through-controllers',
+      comment: 'Screens, views and dialogs call controllers, never the API layer or its client.',
+      severity: 'error',
+      from: { path: '^src/(pages|widget|dialogs)/' },
+      to: { path: '^src/api/|^src/utils/http\\.ts$' },
     },
     {
       name: 'api-client-imports-no-ui',

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openBindBank } from '@/controllers/bind_bank';
 import { MemberInfoController } from '@/controllers/member_info';
 import { find, obtain } from '@/controllers/registry';
-import { BindBank, BindBankEntry, openBindBank } from '@/pages/bind_bank';
+import { BindBank, BindBankEntry } from '@/pages/bind_bank';
 import { Nav } from '@/routers/navigation';
 
 import { formScreen } from './support/form';

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text, View } from 'react-native';
 
+import { prefetchBanners } from '@/api/banner';
+import { prefetchProducts } from '@/api/product';
 import { clock } from '@/config';
-import { BannerController, prefetchBanners } from '@/controllers/banner';
-import { NFTListController, prefetchProducts } from '@/controllers/nft_list';
+import { BannerController } from '@/controllers/banner';
+import { NFTListController } from '@/controllers/nft_list';
 import { obtain } from '@/controllers/registry';
 import { NFTModal } from '@/modal/nft';
 import { getPages } from '@/routers/pages';

@@ -1,15 +1,18 @@
 import { registerRootComponent } from 'expo';
 import { configure } from 'mobx';
 
+import { prefetchBanners } from '@/api/banner';
+import { prefetchProducts } from '@/api/product';
 import { config } from '@/config';
-import { prefetchBanners } from '@/controllers/banner';
-import { prefetchProducts } from '@/controllers/nft_list';
 import { initOpenInstall } from '@/controllers/openinstall';
+import { initPrompts } from '@/controllers/prompts';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { initWX } from '@/controllers/wechat';
 import { agreement } from '@/dialogs/agreement';
+import { confirmMember } from '@/dialogs/member_lookup';
 import { update } from '@/dialogs/update';
+import { openLogin } from '@/pages/login';
 import { setAlipayReturnScheme } from '@/platform/alipay';
 import { applyLocale } from '@/platform/system';
 import { onRootStartup } from '@/startup';
@@ -26,6 +29,8 @@ export async function main(): Promise<void> {
   setAlipayReturnScheme(config.alipay.scheme);
   // The API client is handed the session and notice policy once, before anything asks.
   initHttp(appHttpPolicy);
+  // Flows open the login sheet and the confirmation of a member through these.
+  initPrompts({ login: openLogin, confirmMember });
   // The first screen's two requests leave now, not once it is drawn; its controllers adopt them.
   prefetchProducts();
   prefetchBanners();

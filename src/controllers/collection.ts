@@ -1,21 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberNftAsset } from '@/api/asset';
 import { CollectionModal } from '@/modal/collection';
 import { ApiFailure } from '@/utils/errors';
-import { get } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
 
-/** The member's copy with `assetCode`, from its certificate's endpoint. */
-async function getCopy(assetCode: string): Promise<CollectionModal> {
-  return CollectionModal.fromJson(await get('/asset/getMemberNftAsset', { assetCode }));
-}
-
 /** The member's copy with `assetCode`, or null when the member holds none by that code. */
 export async function findCopy(assetCode: string): Promise<CollectionModal | null> {
   try {
-    const copy = await getCopy(assetCode);
+    const copy = await getMemberNftAsset(assetCode);
     return copy.assetCode === null ? null : copy;
   } catch (error) {
     if (error instanceof ApiFailure && error.code === '404') return null;
@@ -45,7 +40,7 @@ export class CollectionController extends Controller {
     if (assetCode !== this.assetCode) this.assign(CollectionModal.empty());
     this.assetCode = assetCode;
     await this.latest.run(
-      () => getCopy(assetCode),
+      () => getMemberNftAsset(assetCode),
       (record) => {
         if (!this.isClosed) this.assign(record);
       },

@@ -1,18 +1,16 @@
-import { FriendModal } from '@/modal/friend';
-import type { JsonMap } from '@/utils/json';
+import { pageFriends, type FriendType } from '@/api/member';
+import type { Page, PageAsk } from '@/api/page';
+import type { FriendModal } from '@/modal/friend';
 
 import { Controller, obtain } from './registry';
 import { SessionPageList } from './session_list';
 
-/** "1" activated friends, "0" not activated. */
-export type FriendType = '1' | '0';
+export type { FriendType } from '@/api/member';
 
 /** One tab of the friends screen: its friends, page by page, and its list's indicators. */
-export class FriendTab extends SessionPageList<FriendModal> {
-  protected readonly path = '/member/getMemberActiveInfo';
-  protected readonly filterKey = 'type';
-  protected parse(json: JsonMap): FriendModal {
-    return FriendModal.fromJson(json);
+export class FriendTab extends SessionPageList<FriendModal, FriendType> {
+  protected requestPage(type: FriendType, ask: Required<PageAsk>): Promise<Page<FriendModal>> {
+    return pageFriends({ ...ask, type });
   }
 }
 

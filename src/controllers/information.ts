@@ -1,18 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { InformationModal } from '@/modal/information';
+import { pageInformation } from '@/api/content';
+import type { InformationModal } from '@/modal/information';
 import { RefreshController } from '@/stores/refresh';
 import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
 import { emptyPages, forgetPages, loadPage, type PageTarget } from '@/utils/paging';
 
 import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
-
-/** Entries that are not objects are dropped rather than failing the whole page. */
-function parseInformation(json: unknown): InformationModal | null {
-  return isJsonMap(json) ? InformationModal.fromJson(json) : null;
-}
 
 /**
  * The announcements screen's list: loaded page by page while a member is signed in, emptied when
@@ -55,11 +50,9 @@ export class InformationController
   async getData(pageNo: number): Promise<void> {
     if (this.isClosed) return;
     await loadPage({
-      path: '/content/pageInformation',
+      request: pageInformation,
       pageNo,
-      parse: parseInformation,
       target: this,
-      query: { publishStatus: '01' },
     });
   }
 

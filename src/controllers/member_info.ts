@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberInfo } from '@/api/member';
 import { MemberInfoModal } from '@/modal/member_info';
 import { getDataWrapper } from '@/utils/auth';
-import { get, readMap } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
@@ -45,10 +45,7 @@ export class MemberInfoController extends Controller {
    */
   getData(): Promise<void> {
     const load = this.latest
-      .run(
-        async () => MemberInfoModal.fromJson(readMap(await get('/member/getMemberInfo'))),
-        (record) => this.assign(record),
-      )
+      .run(getMemberInfo, (record) => this.assign(record))
       .then(() => undefined)
       .finally(() => {
         if (this.loading === load) this.loading = null;

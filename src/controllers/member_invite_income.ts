@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberInviteIncome } from '@/api/wallet';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import { getDataWrapper } from '@/utils/auth';
-import { get, readMap } from '@/utils/http';
 import { Latest } from '@/utils/latest';
 
 import { obtain, Controller } from './registry';
@@ -56,12 +56,8 @@ export class MemberInviteIncomeController extends Controller {
 
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
-    await this.latest.run(
-      async () =>
-        MemberInviteIncomeModal.fromJson(readMap(await get('/member/getMemberInviteIncome'))),
-      (record) => {
-        if (!this.isClosed) this.assign(record);
-      },
-    );
+    await this.latest.run(getMemberInviteIncome, (record) => {
+      if (!this.isClosed) this.assign(record);
+    });
   }
 }

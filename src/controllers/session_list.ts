@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { Page, PageAsk } from '@/api/page';
 import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
-import type { Query } from '@/utils/http';
-import { isJsonMap, type JsonMap } from '@/utils/json';
 import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
 
 import { Controller, obtain } from './registry';
@@ -16,19 +15,17 @@ import { UserInfoController } from './user_info';
  * log-out empties it and drops answers still on their way, as does closing it. Signed out nothing
  * is asked (the server would only answer that the session is gone): the list is emptied instead.
  */
-export abstract class MemberPageList<T> extends Controller implements PageTarget<T | null> {
+export abstract class MemberPageList<T> extends Controller implements PageTarget<T> {
   list: readonly T[] = [];
   readonly refresher = new RefreshController();
   protected readonly session = obtain(UserInfoController);
 
-  /** The list's endpoint. */
-  protected abstract readonly path: string;
-  /** Builds a record from one entry of `records`. */
-  protected abstract parse(json: JsonMap): T;
+  /** Asks the server for one page of the list (a function of the API layer). */
+  protected abstract fetchPage(ask: Required<PageAsk>): Promise<Page<T>>;
 
-  /** The list's own filters; null while it has none yet, when nothing is loaded. */
-  protected query(): Query | null {
-    return {};
+  /** Whether the list can be loaded yet. */
+  protected canLoad(): boolean {
+    return true;
   }
 
   constructor() {
@@ -53,11 +50,10 @@ export abstract class MemberPageList<T> extends Controller implements PageTarget
     );
   }
 
-  /** Entries that are not objects are dropped rather than failing the page. */
-  setList(list: readonly (T | null)[]): void {
+  setList(list: readonly T[]): void {
     // an answer for the member who just signed out must not show
     if (this.isClosed || !this.session.isLogin()) return;
-    this.show(list.filter((item): item is T => item !== null));
+    this.show(list);
   }
 
   private show(list: readonly T[]): void {
@@ -75,19 +71,12 @@ export abstract class MemberPageList<T> extends Controller implements PageTarget
 
   /** Loads one page (the refresh list's callback); signed out, the list is emptied instead. */
   async getData(pageNo: number): Promise<void> {
-    const query = this.query();
-    if (this.isClosed || query === null) return;
+    if (this.isClosed || !this.canLoad()) return;
     if (!this.session.isLogin()) {
       this.clear();
       return;
     }
-    await loadPage({
-      path: this.path,
-      pageNo,
-      query,
-      target: this,
-      parse: (json) => (isJsonMap(json) ? this.parse(json) : null),
-    });
+    await loadPage({ request: (ask) => this.fetchPage(ask), pageNo, target: this });
   }
 
   override onClose(): void {
@@ -100,15 +89,21 @@ export abstract class MemberPageList<T> extends Controller implements PageTarget
  * of the friends, owned by that tab page (`useController(Class, filter)` inside its `OwnerScope`).
  * It follows the session from the moment its page opens with the filter.
  */
-export abstract class SessionPageList<T> extends MemberPageList<T> {
+export abstract class SessionPageList<T, F extends string = string> extends MemberPageList<T> {
   /** The filter's value; null until the page opens. */
-  private filter: string | null = null;
+  private filter: F | null = null;
 
-  /** The query key of the filter ("status", "type"). */
-  protected abstract readonly filterKey: string;
+  /** Asks the server for one page of the list under `filter`. */
+  protected abstract requestPage(filter: F, ask: Required<PageAsk>): Promise<Page<T>>;
 
-  protected override query(): Query | null {
-    return this.filter === null ? null : { [this.filterKey]: this.filter };
+  protected override canLoad(): boolean {
+    return this.isOpen;
+  }
+
+  protected fetchPage(ask: Required<PageAsk>): Promise<Page<T>> {
+    const { filter } = this;
+    if (filter === null) return Promise.reject(new Error('the page is not open'));
+    return this.requestPage(filter, ask);
   }
 
   override onInit(): void {}
@@ -119,7 +114,7 @@ export abstract class SessionPageList<T> extends MemberPageList<T> {
   }
 
   /** Opens the page with its filter (once): page 1 now when signed in, then on session changes. */
-  open(filter: string): void {
+  open(filter: F): void {
     if (this.filter !== null || this.isClosed) return;
     this.filter = filter;
     // signed out, the wrapper runs nothing now: the footer must not offer a page to load

@@ -1,5 +1,6 @@
-import { WalletModal } from '@/modal/wallet';
-import type { JsonMap } from '@/utils/json';
+import type { Page, PageAsk } from '@/api/page';
+import { pageMemberLog } from '@/api/wallet';
+import type { WalletModal } from '@/modal/wallet';
 
 import { MemberPageList } from './session_list';
 
@@ -8,8 +9,7 @@ import { MemberPageList } from './session_list';
  * the screen opens and after a sign-in, emptied when the session ends.
  */
 export class WalletController extends MemberPageList<WalletModal> {
-  protected readonly path = '/member/getMemberLog';
-  protected parse(json: JsonMap): WalletModal {
-    return WalletModal.fromJson(json);
+  protected fetchPage(ask: Required<PageAsk>): Promise<Page<WalletModal>> {
+    return pageMemberLog(ask);
   }
 }

@@ -1,6 +1,6 @@
+import { bindWxCode } from '@/api/thirdparty';
 import { wechat, WxErrCode, type WxAuthResponse, type WxResponse } from '@/platform/wechat';
 import { detach } from '@/utils/actions';
-import { get } from '@/utils/http';
 
 import { MemberInfoController } from './member_info';
 import { obtain } from './registry';
@@ -31,7 +31,7 @@ export function isBindingAnswer(response: WxResponse): response is WxAuthRespons
 
 /** Exchanges the code for the binding, then reloads the profile so the row reads "已绑定". */
 export async function bindWxAnswer(code: string): Promise<void> {
-  await get('/app/wx/getAccessToken', { code });
+  await bindWxCode(code);
   await obtain(MemberInfoController).getData();
 }
 

@@ -1,38 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { reloadProfile } from '@/controllers/profile';
-import { Controller, obtain, useController } from '@/controllers/registry';
-import { hideKeyboard } from '@/platform/system';
-import { Nav } from '@/routers/navigation';
-import { notify } from '@/stores/notify_store';
+import { NicknameController } from '@/controllers/nickname';
+import { useController } from '@/controllers/registry';
+import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
-import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
-import { FormModel, FormTextField, LoadingButton, required } from '@/widget/form';
-
-/** The nickname form of one opening of the screen; it starts with the name the member has now. */
-export class NicknameController extends Controller {
-  /** The new nickname as saved from the form. */
-  nickname = '';
-  readonly form = new FormModel();
-
-  override onInit(): void {
-    const info = obtain(MemberInfoController).data;
-    this.form.setValue('nickname', info.nickname ?? info.mobile ?? '');
-  }
-
-  async change(): Promise<void> {
-    hideKeyboard();
-    if (!this.form.validate()) return;
-    this.nickname = this.form.save().nickname ?? '';
-    await post('/member/updateMemberInfo', { nickname: this.nickname });
-    // Already closed by the member: going back now would close the screen below instead.
-    if (!this.isClosed) Nav.back();
-    notify.success('用户昵称保存成功');
-    reloadProfile();
-  }
-}
+import { FormTextField, LoadingButton } from '@/widget/form';
 
 /** "/nickname". */
 export function Nickname() {

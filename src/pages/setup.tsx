@@ -3,12 +3,12 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
+import { openBindBank } from '@/controllers/bind_bank';
 import { MemberInfoController } from '@/controllers/member_info';
 import { authCard, bindAlipay, bindWx, changeHeadPortrait } from '@/controllers/profile';
 import { useController } from '@/controllers/registry';
 import { logOutToRoot } from '@/controllers/sign_out';
 import type { MemberInfoModal } from '@/modal/member_info';
-import { openBindBank } from '@/pages/bind_bank';
 import { levelText } from '@/pages/homes/my';
 import { Nav } from '@/routers/navigation';
 import type { RoutePath } from '@/routers/params';

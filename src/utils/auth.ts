@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 
+import { prompts } from '@/controllers/prompts';
 import type { Controller } from '@/controllers/registry';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-import { openLogin } from '@/pages/login';
 
 import { detach } from './actions';
 import { isExpectedFailure, NotLoginError } from './errors';
@@ -15,7 +15,7 @@ import { log } from './log';
  */
 export function auth(): void {
   if (obtain(UserInfoController).isLogin()) return;
-  openLogin();
+  prompts().login();
   throw new NotLoginError();
 }
 

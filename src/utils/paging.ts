@@ -1,6 +1,7 @@
+import type { Page, PageAsk } from '@/api/page';
 import type { RefreshController } from '@/stores/refresh';
 
-import { get, PAGE_SIZE, readPage, type Query } from './http';
+import { PAGE_SIZE } from './http';
 import { Latest } from './latest';
 
 export interface PageTarget<T> {
@@ -13,12 +14,10 @@ export interface PageTarget<T> {
 }
 
 export interface PageLoad<T> {
-  path: string;
+  /** Asks the server for one page of the list (a function of the API layer). */
+  request: (ask: Required<PageAsk>) => Promise<Page<T>>;
   pageNo: number;
-  parse: (json: unknown) => T;
   target: PageTarget<T>;
-  /** The list's own filters. */
-  query?: Query;
   /** Pause before reporting the outcome (every list but the products waits one second). */
   pauseMs?: number;
   /** The product list reports "no more data" even when it is empty. */
@@ -40,11 +39,9 @@ const generations = new WeakMap<object, Latest>();
  * read) ends the indicator with the retry text instead of leaving it spinning, and rethrows.
  */
 export async function loadPage<T>({
-  path,
+  request,
   pageNo,
-  parse,
   target,
-  query,
   pauseMs = PAGE_PAUSE_MS,
   alwaysNoMore = false,
 }: PageLoad<T>): Promise<void> {
@@ -61,8 +58,8 @@ export async function loadPage<T>({
   let page;
   let records: T[];
   try {
-    page = readPage(await get(path, { ...query, pageNo, pageSize: PAGE_SIZE }));
-    records = page.records.map(parse);
+    page = await request({ pageNo, pageSize: PAGE_SIZE });
+    records = page.records;
   } catch (error) {
     if (current()) refresher.requestFailed(pageNo);
     throw error;

@@ -1,0 +1,13 @@
+import { UpdateModal } from '@/modal/update';
+import { get } from '@/utils/http';
+import { isJsonMap } from '@/utils/json';
+
+/** The release an answer names, or null when its `data` is not a release. */
+export function readRelease(data: unknown): UpdateModal | null {
+  return isJsonMap(data) ? UpdateModal.fromJson(data) : null;
+}
+
+/** The current release for this kind of package ("1" Android, "2" iOS and the browser). */
+export async function getAppVersion(type: string): Promise<UpdateModal | null> {
+  return readRelease(await get('/system/getAppVersion', { type }));
+}
