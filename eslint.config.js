@@ -75,7 +75,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/api/*', '@/utils/http'],
+              group: ['@/api/*'],
               message: 'Screens and views call controllers, never the API layer or its client.',
             },
           ],

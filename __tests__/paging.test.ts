@@ -1,11 +1,11 @@
+import { get } from '@/api/client';
 import { getPage, type PageAsk } from '@/api/page';
+import { loadPage, PAGE_PAUSE_MS, type PageTarget } from '@/controllers/paging';
+import type { JsonMap } from '@/core/json';
 import { RefreshController } from '@/stores/refresh';
-import { get } from '@/utils/http';
-import type { JsonMap } from '@/utils/json';
-import { loadPage, PAGE_PAUSE_MS, type PageTarget } from '@/utils/paging';
 import { footerText, RETRY_TEXT } from '@/widget/list_refresh';
 
-jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), get: jest.fn() }));
 const getMock = get as jest.MockedFunction<typeof get>;
 
 interface Row {

@@ -3,10 +3,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { pay, type PayRequest } from '@/controllers/pay';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { getPayType } from '@/dialogs/pay';
 import type { PayType } from '@/modal/order';
+import { obtain } from '@/owners/registry';
 import { alipay } from '@/platform/alipay.web';
 import { WX_PAY_TIMEOUT_MS, WX_RETURN_GRACE_MS } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';

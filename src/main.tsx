@@ -2,22 +2,22 @@ import { registerRootComponent } from 'expo';
 import { configure } from 'mobx';
 
 import { prefetchBanners } from '@/api/banner';
+import { initHttp } from '@/api/client';
 import { prefetchProducts } from '@/api/product';
-import { config } from '@/config';
+import { appHttpPolicy } from '@/controllers/http_policy';
 import { initOpenInstall } from '@/controllers/openinstall';
 import { initPrompts } from '@/controllers/prompts';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { initWX } from '@/controllers/wechat';
 import { agreement } from '@/dialogs/agreement';
 import { confirmMember } from '@/dialogs/member_lookup';
 import { update } from '@/dialogs/update';
+import { obtain } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { setAlipayReturnScheme } from '@/platform/alipay';
 import { applyLocale } from '@/platform/system';
-import { onRootStartup } from '@/startup';
-import { initHttp } from '@/utils/http';
-import { appHttpPolicy } from '@/utils/http_policy';
+import { config } from '@/utils/config';
+import { onRootStartup } from '@/utils/startup';
 
 import { MyApp } from './app';
 

@@ -1,7 +1,7 @@
+import { get, post } from '@/api/client';
 import { CollectionModal } from '@/modal/collection';
 import { NFTAssetModal } from '@/modal/nft_asset';
 import { RecordModal } from '@/modal/transfer_record';
-import { get, post } from '@/utils/http';
 
 import { getPage, type Page, type PageAsk } from './page';
 

@@ -1,6 +1,6 @@
+import { get, post } from '@/api/client';
+import { isJsonMap } from '@/core/json';
 import { LoginModal } from '@/modal/login';
-import { get, post } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 
 /** What an SMS code is for: signing in, or moving the account to a new number. */
 export type SmsType = 'IDEN_AUTH' | 'UPDATE_MOBILE';

@@ -1,7 +1,7 @@
+import { get, prefetch } from '@/api/client';
+import { ApiFailure } from '@/core/errors';
+import { isJsonMap } from '@/core/json';
 import { BannerModal } from '@/modal/banner';
-import { ApiFailure } from '@/utils/errors';
-import { get, prefetch } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 
 const BANNERS = '/content/pageCarousel';
 

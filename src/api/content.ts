@@ -1,6 +1,6 @@
+import { get } from '@/api/client';
+import { isJsonMap } from '@/core/json';
 import { InformationModal } from '@/modal/information';
-import { get } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 
 import { getPage, type Page, type PageAsk } from './page';
 

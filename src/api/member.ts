@@ -1,8 +1,8 @@
+import { get, post, readMap } from '@/api/client';
+import { isJsonMap } from '@/core/json';
 import { FoundMemberModal } from '@/modal/found_member';
 import { FriendModal } from '@/modal/friend';
 import { MemberInfoModal } from '@/modal/member_info';
-import { get, post, readMap } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 
 import { getPage, type Page, type PageAsk } from './page';
 

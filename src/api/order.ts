@@ -1,5 +1,5 @@
+import { post } from '@/api/client';
 import { OrderModal, type PayType } from '@/modal/order';
-import { post } from '@/utils/http';
 
 import { getPage, type Page, type PageAsk } from './page';
 

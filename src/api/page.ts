@@ -1,5 +1,5 @@
-import { get, PAGE_SIZE, readPage, type Query } from '@/utils/http';
-import { isJsonMap, type JsonMap } from '@/utils/json';
+import { get, PAGE_SIZE, readPage, type Query } from '@/api/client';
+import { isJsonMap, type JsonMap } from '@/core/json';
 
 /** One page of a paged answer, its entries read as records. */
 export interface Page<T> {

@@ -1,5 +1,5 @@
+import { PAGE_SIZE, get, prefetch, readMap } from '@/api/client';
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
-import { PAGE_SIZE, get, prefetch, readMap } from '@/utils/http';
 
 import { getPage, type Page, type PageAsk } from './page';
 

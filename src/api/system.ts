@@ -1,6 +1,6 @@
+import { get } from '@/api/client';
+import { isJsonMap } from '@/core/json';
 import { UpdateModal } from '@/modal/update';
-import { get } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 
 /** The release an answer names, or null when its `data` is not a release. */
 export function readRelease(data: unknown): UpdateModal | null {

@@ -1,5 +1,5 @@
-import { ApiFailure } from '@/utils/errors';
-import { get, post } from '@/utils/http';
+import { get, post } from '@/api/client';
+import { ApiFailure } from '@/core/errors';
 
 /** The signed authorization text the Alipay SDK asks the member to grant. */
 export async function getAlipayOauthUrl(): Promise<string> {

@@ -1,4 +1,4 @@
-import { upload, type UploadFile } from '@/utils/http';
+import { upload, type UploadFile } from '@/api/client';
 
 /** Uploads a picture; the answer is its address ("" when the answer holds none). */
 export async function uploadFile(file: UploadFile): Promise<string> {

@@ -1,7 +1,7 @@
+import { get, post, readMap } from '@/api/client';
+import type { LosslessNumber } from '@/core/json';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import { WalletModal } from '@/modal/wallet';
-import { get, post, readMap } from '@/utils/http';
-import type { LosslessNumber } from '@/utils/json';
 
 import { getPage, type Page, type PageAsk } from './page';
 

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { getAgreementByType } from '@/api/content';
-
-import { Controller } from './registry';
+import { Controller } from '@/owners/registry';
 
 export { AgreementTypes } from '@/modal/agreement';
 

@@ -1,11 +1,11 @@
 import { authCard } from '@/api/member';
+import { Controller, obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import { FormModel } from '@/stores/form';
 import { notify } from '@/stores/notify_store';
 
 import { MemberInfoController } from './member_info';
-import { Controller, obtain } from './registry';
 
 /**
  * The real-name form of one opening of the screen; it belongs to the route and closes with it.

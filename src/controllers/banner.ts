@@ -2,10 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { pageCarousel } from '@/api/banner';
 import type { BannerModal } from '@/modal/banner';
+import { Controller } from '@/owners/registry';
 import { detach } from '@/utils/actions';
 import { Latest } from '@/utils/latest';
-
-import { Controller } from './registry';
 
 /** The operator's banners above the product cards. */
 export class BannerController extends Controller {

@@ -1,16 +1,17 @@
 import { bindBankCard, type BankCard } from '@/api/wallet';
+import { auth } from '@/controllers/auth';
+import { isExpectedFailure } from '@/core/errors';
+import { log } from '@/core/log';
+import { Controller, obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import { FormModel, type Validator } from '@/stores/form';
 import { notify } from '@/stores/notify_store';
+import { plainLine } from '@/stores/plain_text';
 import { quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
-import { isExpectedFailure } from '@/utils/errors';
 import { FlowGuard } from '@/utils/flow';
-import { log } from '@/utils/log';
 
 import { MemberInfoController } from './member_info';
-import { Controller, obtain } from './registry';
 
 export type { BankCard } from '@/api/wallet';
 
@@ -29,7 +30,10 @@ const rule =
 
 export const cardRules = {
   name: rule('name', '请输入姓名', (text) => text !== ''),
-  bankName: rule('bankName', '请输入开户行', (text) => text !== ''),
+  bankName: plainLine(
+    '开户行',
+    rule('bankName', '请输入开户行', (text) => text !== ''),
+  ),
   bankCardNo: rule('bankCardNo', '请输入银行卡号', (text) => /^\d{12,19}$/.test(text)),
   reservedMobile: rule('reservedMobile', '请输入预留电话', (text) => /^\d{11}$/.test(text)),
 } satisfies Record<keyof BankCard, Validator>;

@@ -1,8 +1,8 @@
 import { pageFriends, type FriendType } from '@/api/member';
 import type { Page, PageAsk } from '@/api/page';
 import type { FriendModal } from '@/modal/friend';
+import { Controller, obtain } from '@/owners/registry';
 
-import { Controller, obtain } from './registry';
 import { SessionPageList } from './session_list';
 
 export type { FriendType } from '@/api/member';

@@ -1,12 +1,12 @@
 import { tranferNft } from '@/api/asset';
 import type { CollectionModal } from '@/modal/collection';
+import { Controller } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import { FormModel } from '@/stores/form';
 import { notify } from '@/stores/notify_store';
 
 import { lookupMember } from './member_lookup';
-import { Controller } from './registry';
 
 /** The home shell's index of the My tab, where a finished gift lands. */
 const MY_TAB = 2;

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { pageInformation } from '@/api/content';
+import { getDataWrapper } from '@/controllers/auth';
+import { emptyPages, forgetPages, loadPage, type PageTarget } from '@/controllers/paging';
 import type { InformationModal } from '@/modal/information';
+import { obtain, Controller } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { emptyPages, forgetPages, loadPage, type PageTarget } from '@/utils/paging';
 
-import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
 
 /**

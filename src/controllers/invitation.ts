@@ -1,5 +1,6 @@
 import { updateMemberInfo } from '@/api/member';
 import type { FoundMemberModal } from '@/modal/found_member';
+import { Controller, obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import { FormModel } from '@/stores/form';
@@ -7,7 +8,6 @@ import { FormModel } from '@/stores/form';
 import { MemberInfoController } from './member_info';
 import { lookupMember } from './member_lookup';
 import { reloadProfile } from './profile';
-import { Controller, obtain } from './registry';
 
 /**
  * Whom the member may name as inviter: someone with an invite code that is not the member's own

@@ -1,13 +1,13 @@
 import { login } from '@/api/auth';
+import { isSendableToken } from '@/api/client';
 import { LoginModal } from '@/modal/login';
+import { obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { notify } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 import { detach } from '@/utils/actions';
-import { isSendableToken } from '@/utils/http';
 
 import { getOpenInstallInviteCode } from './openinstall';
-import { obtain } from './registry';
 import { SmsFormController } from './sms_form';
 import { UserInfoController } from './user_info';
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { getMemberInviteIncome } from '@/api/wallet';
+import { getDataWrapper } from '@/controllers/auth';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
-import { getDataWrapper } from '@/utils/auth';
+import { obtain, Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
-import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
 
 /**

@@ -2,10 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { getProductByCode } from '@/api/product';
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
+import { Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
 import { keyOnly } from './by_key';
-import { Controller } from './registry';
 
 /** The full record of the product a details screen shows; lives with that screen. */
 export class NnftDetailsController extends Controller {

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { pageProducts } from '@/api/product';
+import { loadPage, type PageTarget } from '@/controllers/paging';
 import { NFTModal } from '@/modal/nft';
+import { Controller } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
-import { loadPage, type PageTarget } from '@/utils/paging';
-
-import { Controller } from './registry';
 
 /** The shop window's products, twenty a page. */
 export class NFTListController extends Controller implements PageTarget<NFTModal | null> {

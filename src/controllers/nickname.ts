@@ -1,4 +1,5 @@
 import { updateMemberInfo } from '@/api/member';
+import { Controller, obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import { FormModel } from '@/stores/form';
@@ -6,7 +7,6 @@ import { notify } from '@/stores/notify_store';
 
 import { MemberInfoController } from './member_info';
 import { reloadProfile } from './profile';
-import { Controller, obtain } from './registry';
 
 /** The nickname form of one opening of the screen; it starts with the name the member has now. */
 export class NicknameController extends Controller {

@@ -1,6 +1,6 @@
 import { pageOrders } from '@/api/order';
+import { isJsonMap } from '@/core/json';
 import { OrderStatus } from '@/modal/order';
-import { isJsonMap } from '@/utils/json';
 
 /**
  * The order a payment was for, as far as its server answer tells: the re-paid order's own code,

@@ -1,20 +1,20 @@
 import { createOrder, payLottery, rePayOrder } from '@/api/order';
+import { auth } from '@/controllers/auth';
+import { isExpectedFailure } from '@/core/errors';
+import { isJsonMap } from '@/core/json';
+import { log } from '@/core/log';
 import { isVerified } from '@/modal/member_info';
 import { PayType } from '@/modal/order';
+import { obtain } from '@/owners/registry';
 import { WxErrCode } from '@/platform/wechat';
 import { isUnanswered, payWithWechat, readWxPayParams } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';
 import { notify } from '@/stores/notify_store';
 import { detach } from '@/utils/actions';
-import { auth } from '@/utils/auth';
-import { isExpectedFailure } from '@/utils/errors';
 import { appFlow } from '@/utils/flow';
-import { isJsonMap } from '@/utils/json';
-import { log } from '@/utils/log';
 
 import { MemberInfoController } from './member_info';
 import { isOrderPaid, paidOrderCode } from './order_status';
-import { obtain } from './registry';
 import { UserInfoController } from './user_info';
 
 /*

@@ -1,6 +1,8 @@
 import { updateMemberInfo } from '@/api/member';
 import { bindAlipayCode, getAlipayOauthUrl } from '@/api/thirdparty';
 import { uploadFile } from '@/api/upload';
+import { auth } from '@/controllers/auth';
+import { obtain } from '@/owners/registry';
 import { ALIPAY_SUCCESS, alipay, readAlipayResult } from '@/platform/alipay';
 import { cropImage } from '@/platform/cropper';
 import { pickImage } from '@/platform/image_picker';
@@ -8,11 +10,9 @@ import { wechat } from '@/platform/wechat';
 import { Nav } from '@/routers/navigation';
 import { notify } from '@/stores/notify_store';
 import { detach } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 import { appFlow } from '@/utils/flow';
 
 import { MemberInfoController } from './member_info';
-import { obtain } from './registry';
 import { requestWxAuth } from './wechat_auth';
 
 /*

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { Page, PageAsk } from '@/api/page';
+import { getDataWrapper } from '@/controllers/auth';
+import { forgetPages, loadPage, type PageTarget } from '@/controllers/paging';
+import { Controller, obtain } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
-import { getDataWrapper } from '@/utils/auth';
-import { forgetPages, loadPage, type PageTarget } from '@/utils/paging';
 
-import { Controller, obtain } from './registry';
 import { UserInfoController } from './user_info';
 
 /**

@@ -1,9 +1,9 @@
 import { sendSmsCode, type SmsType } from '@/api/auth';
+import { Controller } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { FormModel } from '@/stores/form';
 import { notify } from '@/stores/notify_store';
 
-import { Controller } from './registry';
 import { SmsCountdown } from './sms_countdown';
 
 /**

@@ -1,9 +1,9 @@
 import { bindWxCode } from '@/api/thirdparty';
+import { obtain } from '@/owners/registry';
 import { wechat, WxErrCode, type WxAuthResponse, type WxResponse } from '@/platform/wechat';
 import { detach } from '@/utils/actions';
 
 import { MemberInfoController } from './member_info';
-import { obtain } from './registry';
 
 /** The WeChat sign-in authorization that binds an account: its scope and the state we send. */
 export const WX_AUTH_REQUEST = { scope: 'snsapi_userinfo', state: 'wechat' } as const;

@@ -1,4 +1,5 @@
 import { withdrawApply } from '@/api/wallet';
+import { Controller, obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
 import { FormModel } from '@/stores/form';
@@ -8,7 +9,6 @@ import { checkWithdrawalAmount } from '@/utils/amount';
 import { FlowGuard } from '@/utils/flow';
 
 import { MemberInviteIncomeController } from './member_invite_income';
-import { Controller, obtain } from './registry';
 
 /** The form's one field. */
 export const AMOUNT = 'amount';

@@ -1,12 +1,14 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { NicknameController } from '@/controllers/nickname';
-import { useController } from '@/controllers/registry';
+import { useController } from '@/owners/registry';
 import { required } from '@/stores/form';
+import { plainLine } from '@/stores/plain_text';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
+import { FormScrollView } from '@/widget/keyboard';
 
 /** "/nickname". */
 export function Nickname() {
@@ -17,7 +19,7 @@ export function Nickname() {
   return (
     <View style={styles.screen}>
       <AppBar title="昵称" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View style={{ paddingHorizontal: rpx(30) }}>
           <View style={{ height: rpx(40) }} />
           {/* A text keyboard: a nickname cannot be typed on a numeric one. */}
@@ -28,12 +30,12 @@ export function Nickname() {
             testID="nickname-input"
             maxLength={11}
             showCounter
-            validator={required('请输入昵称')}
+            validator={plainLine('昵称', required('请输入昵称'))}
           />
           <View style={{ height: rpx(20) }} />
           <LoadingButton title="保存" testID="nickname-save" onPress={() => state.change()} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

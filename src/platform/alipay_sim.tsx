@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/utils/json';
+import { isJsonMap } from '@/core/json';
 
 import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
 import { chooseInSheet, describeOnDevServer, settleOnDevServer } from './wechat_sim';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { devProviderStep, type DevProvider, type DevStep } from '@/api/thirdparty';
+import { ApiFailure } from '@/core/errors';
+import { isJsonMap } from '@/core/json';
+import { log } from '@/core/log';
 import { overlays } from '@/stores/overlay_store';
-import { ApiFailure } from '@/utils/errors';
-import { isJsonMap } from '@/utils/json';
-import { log } from '@/utils/log';
 import { ActionSheet } from '@/widget/dialog';
 
 import {

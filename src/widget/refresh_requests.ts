@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { isExpectedFailure } from '@/core/errors';
+import { log } from '@/core/log';
 import type { HeaderState, RefreshController } from '@/stores/refresh';
-import { isExpectedFailure } from '@/utils/errors';
-import { log } from '@/utils/log';
 
 /** How long the header stays after a refresh has completed. */
 export const HEADER_HOLD_MS = 600;

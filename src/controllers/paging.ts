@@ -1,8 +1,7 @@
+import { PAGE_SIZE } from '@/api/client';
 import type { Page, PageAsk } from '@/api/page';
 import type { RefreshController } from '@/stores/refresh';
-
-import { PAGE_SIZE } from './http';
-import { Latest } from './latest';
+import { Latest } from '@/utils/latest';
 
 export interface PageTarget<T> {
   /** The records loaded so far. */

@@ -1,13 +1,12 @@
 import { reaction } from 'mobx';
 
 import { prompts } from '@/controllers/prompts';
-import type { Controller } from '@/controllers/registry';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-
-import { detach } from './actions';
-import { isExpectedFailure, NotLoginError } from './errors';
-import { log } from './log';
+import { isExpectedFailure, NotLoginError } from '@/core/errors';
+import { log } from '@/core/log';
+import type { Controller } from '@/owners/registry';
+import { obtain } from '@/owners/registry';
+import { detach } from '@/utils/actions';
 
 /**
  * The sign-in guard, first thing in a signed-in feature's tap handler (wrapped in `quiet`): with
