@@ -73,21 +73,10 @@ async function waitForServer(baseURL: string, child: ChildProcess | null, logFil
   );
 }
 
-export default async function globalSetup(): Promise<(() => Promise<void>) | void> {
-  // A server someone already runs (E2E_BASE_URL=http://127.0.0.1:PORT) is used as it is.
-  const external = process.env.E2E_BASE_URL?.replace(/\/+$/, '');
-  if (external) {
-    await waitForServer(external, null, '');
-    process.env.E2E_BASE_URL = external;
-    return;
-  }
-
-  const distDir = path.resolve(process.env.LUMORA_DIST || path.join(repoRoot, 'dist'));
-  if (process.env.LUMORA_SKIP_BUILD !== '1') await ensureBuild(distDir);
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error(`[e2e] no browser build at ${distDir} (unset LUMORA_SKIP_BUILD to build it)`);
-  }
-
+/** Starts a local server with a fresh in-memory database on a free port. */
+async function startServer(
+  distDir: string,
+): Promise<{ baseURL: string; logFile: string; stop: () => Promise<void> }> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-e2e-'));
   const filesDir = path.join(workDir, 'files');
   const logFile = path.join(workDir, 'server.log');
@@ -120,11 +109,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | voi
     child.kill('SIGKILL');
     throw error;
   }
-  process.env.E2E_BASE_URL = baseURL;
-  process.env.E2E_SERVER_LOG = logFile;
-  console.log(`[e2e] local server on ${baseURL} (log ${logFile})`);
-
-  return async () => {
+  const stop = async () => {
     process.off('exit', killOnExit);
     if (child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -139,5 +124,35 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | voi
     } else {
       fs.rmSync(workDir, { recursive: true, force: true });
     }
+  };
+  return { baseURL, logFile, stop };
+}
+
+export default async function globalSetup(): Promise<(() => Promise<void>) | void> {
+  // A server someone already runs (E2E_BASE_URL=http://127.0.0.1:PORT) is used as it is.
+  const external = process.env.E2E_BASE_URL?.replace(/\/+$/, '');
+  if (external) {
+    await waitForServer(external, null, '');
+    process.env.E2E_BASE_URL = external;
+    return;
+  }
+
+  const distDir = path.resolve(process.env.LUMORA_DIST || path.join(repoRoot, 'dist'));
+  if (process.env.LUMORA_SKIP_BUILD !== '1') await ensureBuild(distDir);
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`[e2e] no browser build at ${distDir} (unset LUMORA_SKIP_BUILD to build it)`);
+  }
+
+  const journeys = await startServer(distDir);
+  // the visual suite's own server: its pictures must not depend on what the journeys changed
+  const visual = await startServer(distDir);
+  process.env.E2E_BASE_URL = journeys.baseURL;
+  process.env.E2E_SERVER_LOG = journeys.logFile;
+  process.env.E2E_VISUAL_BASE_URL = visual.baseURL;
+  console.log(`[e2e] local server on ${journeys.baseURL} (log ${journeys.logFile})`);
+  console.log(`[e2e] visual suite's server on ${visual.baseURL}`);
+
+  return async () => {
+    await Promise.all([journeys.stop(), visual.stop()]);
   };
 }

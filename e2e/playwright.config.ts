@@ -22,7 +22,11 @@ export default defineConfig({
   retries: 0,
   forbidOnly: ci,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: {
+    timeout: 10_000,
+    // the same build on the same machine draws the same pixels; a little slack for antialiasing
+    toHaveScreenshot: { maxDiffPixelRatio: 0.002, animations: 'disabled', caret: 'hide' },
+  },
   reporter: ci
     ? [
         ['list'],
@@ -45,5 +49,16 @@ export default defineConfig({
       args: ['--disable-background-networking'],
     },
   },
-  projects: [{ name: 'chromium-phone' }],
+  // Baselines of the visual suite live beside it, one compact PNG per screen.
+  snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
+  projects: [
+    { name: 'chromium-phone', testIgnore: '**/visual.spec.ts' },
+    {
+      // Every screen and dialog compared with its committed picture. One pixel per point keeps
+      // the baselines small; the journeys keep the phone's device scale.
+      name: 'visual',
+      testMatch: '**/visual.spec.ts',
+      use: { deviceScaleFactor: 1 },
+    },
+  ],
 });

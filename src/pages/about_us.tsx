@@ -39,6 +39,7 @@ export function AboutUs() {
         <Image
           source={require('../../assets/images/my-logo.png')}
           accessibilityLabel="Lumora"
+          testID="about-us-logo"
           resizeMode="contain"
           // 100 units wide with 40 units above and below, like the rest of the design
           style={[styles.logo, { width: rpx(100), marginVertical: rpx(40) }]}
