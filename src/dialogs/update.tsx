@@ -62,7 +62,7 @@ function offer(release: UpdateModal) {
     buttons: [
       {
         text: '立即更新',
-        color: colors.accent,
+        color: colors.accentText,
         onPress: () => {
           if (installsPackages) detach(updataAndroid(release.downloadUrl ?? ''));
         },

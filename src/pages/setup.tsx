@@ -118,7 +118,7 @@ export function setupRows(info: MemberInfoModal): Row[][] {
 function RowLine({ row }: { row: Row }) {
   const rpx = useRpx();
   const tone =
-    row.tone === 'accent' ? colors.accent : row.tone === 'grey' ? colors.grey : colors.white;
+    row.tone === 'accent' ? colors.accentText : row.tone === 'grey' ? colors.grey : colors.white;
   return (
     <Pressable
       accessibilityRole="button"

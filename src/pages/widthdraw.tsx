@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   balance: { flex: 1, color: colors.grey, fontSize: 13 },
-  all: { color: colors.accent, fontSize: 13 },
+  all: { color: colors.accentText, fontSize: 13 },
   rulesTitle: { color: colors.white, fontSize: 16 },
   rule: { color: colors.grey, fontSize: 13, lineHeight: 22 },
 });

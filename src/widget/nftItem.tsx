@@ -61,16 +61,16 @@ export const NFTStatus = memo(function NFTStatus({ product }: { product: NFTModa
   const { status, seconds } = useSaleStatus(product);
   const look =
     status === SaleStatus.announced
-      ? { text: announcedText(seconds), color: colors.orange }
+      ? { text: announcedText(seconds), color: colors.orange, ink: colors.onOrange }
       : status === SaleStatus.onSale
-        ? { text: '售卖中', color: colors.accent }
+        ? { text: '售卖中', color: colors.accent, ink: colors.white }
         : status === SaleStatus.soldOut
-          ? { text: '已售罄', color: colors.greyDark }
+          ? { text: '已售罄', color: colors.greyDark, ink: colors.white }
           : null;
   if (!look) return null;
   return (
     <View style={[styles.chip, { backgroundColor: look.color }]} testID="nft-status">
-      <Text style={styles.chipText}>{look.text}</Text>
+      <Text style={[styles.chipText, { color: look.ink }]}>{look.text}</Text>
     </View>
   );
 });
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, overflow: 'hidden', alignItems: 'center' },
   chipAnchor: { position: 'absolute' },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { color: colors.white, fontSize: 12 },
+  chipText: { fontSize: 12 },
   panel: { justifyContent: 'space-between' },
   name: { color: colors.white, fontSize: 16 },
   stock: { flexDirection: 'row', alignSelf: 'flex-start' },
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   creator: { flex: 1, color: colors.white, fontSize: 14 },
-  price: { color: colors.accent, fontSize: 18, fontWeight: '600' },
+  price: { color: colors.accentText, fontSize: 18, fontWeight: '600' },
 });

@@ -39,8 +39,10 @@ export const NFTStatusButton = memo(function NFTStatusButton({
   if (status === SaleStatus.announced) {
     return (
       <View style={[styles.button, { backgroundColor: colors.orange }]} testID="nft-buy">
-        <Text style={styles.buttonTitle}>即将开售 </Text>
-        {seconds === null ? null : <Text style={styles.buttonSub}>{constructTime(seconds)}</Text>}
+        <Text style={[styles.buttonTitle, styles.onOrange]}>即将开售 </Text>
+        {seconds === null ? null : (
+          <Text style={[styles.buttonSub, styles.onOrange]}>{constructTime(seconds)}</Text>
+        )}
       </View>
     );
   }
@@ -53,9 +55,7 @@ export const NFTStatusButton = memo(function NFTStatusButton({
         testID="nft-buy"
       >
         <Text style={styles.buttonTitle}>立即购买</Text>
-        <Text style={[styles.buttonSub, { color: colors.paleViolet }]}>
-          {`剩余:${data.remainStock ?? 0}份`}
-        </Text>
+        <Text style={styles.buttonSub}>{`剩余:${data.remainStock ?? 0}份`}</Text>
       </Pressable>
     );
   }
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  price: { flex: 1, color: colors.accent, fontSize: 21, fontWeight: '600' },
+  price: { flex: 1, color: colors.accentText, fontSize: 21, fontWeight: '600' },
   button: {
     minWidth: 120,
     height: 42,
@@ -250,4 +250,5 @@ const styles = StyleSheet.create({
   },
   buttonTitle: { color: colors.white, fontSize: 14, fontWeight: '600' },
   buttonSub: { color: colors.white, fontSize: 10 },
+  onOrange: { color: colors.onOrange },
 });

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: 5, marginTop: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   code: { flex: 1, color: colors.grey, fontSize: 12, marginRight: 10 },
-  status: { color: colors.accent, fontSize: 12 },
+  status: { color: colors.accentText, fontSize: 12 },
   product: { flexDirection: 'row' },
   productText: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   name: { color: colors.white, fontSize: 14 },
