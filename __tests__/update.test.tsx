@@ -118,7 +118,7 @@ describe('the version check', () => {
     expect(screen.getByText('1. 新功能')).toBeTruthy();
 
     // a tap beside it does not close it
-    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
     expect(screen.getByText('发现新版本')).toBeTruthy();
 
     // while it shows, another check asks nothing

@@ -27,7 +27,7 @@ import { overlays } from '@/stores/overlay_store';
 import { colors, getTheme, LayoutWidthContext } from '@/theme/theme';
 import { NotificationBar } from '@/widget/notify';
 import { Offstage } from '@/widget/offstage';
-import { OverlayHost } from '@/widget/overlay';
+import { BelowOverlays, OverlayHost } from '@/widget/overlay';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -106,26 +106,28 @@ function AppRoot({ width }: { width: number }) {
   return (
     <LayoutWidthContext.Provider value={width}>
       <TapCatcher>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          onStateChange={onNavigationStateChange}
-          linking={hasAddressBar ? linking : undefined}
-          documentTitle={documentTitle}
-        >
-          <Stack.Navigator
-            initialRouteName="/"
-            screenListeners={screenListeners}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.black },
-            }}
+        <BelowOverlays>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onStateChange={onNavigationStateChange}
+            linking={hasAddressBar ? linking : undefined}
+            documentTitle={documentTitle}
           >
-            {pages.map((page) => (
-              <Stack.Screen key={page.name} name={page.name} component={page.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenListeners={screenListeners}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.black },
+              }}
+            >
+              {pages.map((page) => (
+                <Stack.Screen key={page.name} name={page.name} component={page.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BelowOverlays>
         <OverlayHost />
         <NotificationBar />
       </TapCatcher>

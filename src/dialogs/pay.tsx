@@ -116,6 +116,7 @@ function openPayMethodSheet(request: PayRequest, release: () => void) {
   let chosen = false;
   overlays.open({
     kind: 'sheet',
+    label: '选择支付方式',
     onClose: () => {
       if (!chosen) release();
     },
@@ -148,7 +149,7 @@ function openVerifyDialog(request: PayRequest, release: () => void) {
       { text: '取消', onPress: answerLuck },
       {
         text: '确认',
-        color: colors.accent,
+        color: colors.accentText,
         onPress: () => {
           Nav.to('/authCard');
           answerLuck();
