@@ -64,7 +64,8 @@ function offer(release: UpdateModal) {
         text: '立即更新',
         color: colors.accentText,
         onPress: () => {
-          if (installsPackages) detach(updataAndroid(release.downloadUrl ?? ''));
+          if (installsPackages && config.selfUpdate)
+            detach(updataAndroid(release.downloadUrl ?? ''));
         },
       },
     ],
