@@ -17,6 +17,7 @@ import { UserInfoController } from '@/controllers/user_info';
 import { openLogin } from '@/pages/login';
 import { hasAddressBar, onEscapeKey } from '@/platform/browser';
 import { AppFrame, initialFrameWidth } from '@/platform/frame';
+import { useReduceMotion } from '@/platform/motion';
 import { FIRST_DRAW_WAITS_FOR_FONTS, hideKeyboard, isTextField } from '@/platform/system';
 import { linking, needsMember } from '@/routers/linking';
 import { navigationRef, onNavigationStateChange } from '@/routers/navigation';
@@ -92,6 +93,7 @@ function TapCatcher({ children }: { children: React.ReactNode }) {
 }
 
 function AppRoot({ width }: { width: number }) {
+  const still = useReduceMotion();
   useEffect(() => {
     runRootStartup();
   }, []);
@@ -119,6 +121,7 @@ function AppRoot({ width }: { width: number }) {
               screenListeners={screenListeners}
               screenOptions={{
                 headerShown: false,
+                animation: still ? 'none' : 'default',
                 contentStyle: { backgroundColor: colors.black },
               }}
             >

@@ -25,6 +25,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { reduceMotion } from '@/platform/motion';
 import {
   canLoadMore,
   type FooterState,
@@ -246,7 +247,9 @@ function ListRefreshView<T>({
     (value: number) => {
       if (restsAt.current === value) return;
       restsAt.current = value;
-      Animated.timing(offset, { toValue: value, duration: 200, useNativeDriver: false }).start();
+      if (reduceMotion()) offset.setValue(value);
+      else
+        Animated.timing(offset, { toValue: value, duration: 200, useNativeDriver: false }).start();
     },
     [offset],
   );
