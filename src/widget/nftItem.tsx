@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NFTModal } from '@/modal/nft';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
+import { amountLabel } from '@/utils/amount';
 import {
+  announcedLabel,
   announcedText,
   getSatus,
   sameStatus,
@@ -16,6 +18,7 @@ import { onTick, useOnScreen } from '@/utils/ticker';
 
 import { SkeletonImage } from './skeleton/image';
 import { SkeletonText } from './skeleton/text';
+import { SpokenText } from './spoken_text';
 
 /**
  * The live sale status of `product`. While it is "01" and the view is on screen it follows the
@@ -70,7 +73,17 @@ export const NFTStatus = memo(function NFTStatus({ product }: { product: NFTModa
   if (!look) return null;
   return (
     <View style={[styles.chip, { backgroundColor: look.color }]} testID="nft-status">
-      <Text style={[styles.chipText, { color: look.ink }]}>{look.text}</Text>
+      {status === SaleStatus.announced ? (
+        <SpokenText
+          timer
+          label={announcedLabel(seconds)}
+          style={[styles.chipText, { color: look.ink }]}
+        >
+          {look.text}
+        </SpokenText>
+      ) : (
+        <Text style={[styles.chipText, { color: look.ink }]}>{look.text}</Text>
+      )}
     </View>
   );
 });
@@ -171,7 +184,9 @@ export const NftItem = memo(function NftItem({
           <Text numberOfLines={1} style={[styles.creator, { marginHorizontal: rpx(16) }]}>
             {product.constructor ?? ''}
           </Text>
-          <Text style={styles.price}>{`￥${product.price ?? '0.0'}`}</Text>
+          <SpokenText label={amountLabel(product.price, '售价')} style={styles.price}>
+            {`￥${product.price ?? '0.0'}`}
+          </SpokenText>
         </View>
       </View>
     </Pressable>

@@ -11,14 +11,16 @@ import { Nav } from '@/routers/navigation';
 import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
+import { amountLabel } from '@/utils/amount';
 import { constructTime } from '@/utils/clock';
-import { SaleStatus } from '@/utils/sale_status';
+import { announcedLabel, SaleStatus } from '@/utils/sale_status';
 import { Bottombar, usePageTitle } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
 import { Html } from '@/widget/lazy_html';
 import { NFTStock, useSaleStatus } from '@/widget/nftItem';
 import { SkeletonImage } from '@/widget/skeleton/image';
 import { SkeletonText } from '@/widget/skeleton/text';
+import { SpokenText } from '@/widget/spoken_text';
 
 const FOOTER_HEIGHT = 54;
 
@@ -41,7 +43,13 @@ export const NFTStatusButton = memo(function NFTStatusButton({
       <View style={[styles.button, { backgroundColor: colors.orange }]} testID="nft-buy">
         <Text style={[styles.buttonTitle, styles.onOrange]}>即将开售 </Text>
         {seconds === null ? null : (
-          <Text style={[styles.buttonSub, styles.onOrange]}>{constructTime(seconds)}</Text>
+          <SpokenText
+            timer
+            label={announcedLabel(seconds)}
+            style={[styles.buttonSub, styles.onOrange]}
+          >
+            {constructTime(seconds)}
+          </SpokenText>
         )}
       </View>
     );
@@ -150,7 +158,9 @@ const Footer = observer(function Footer({ product }: { product: NFTModal }) {
   return (
     <View style={styles.footer}>
       <View style={styles.footerRow}>
-        <Text numberOfLines={1} style={styles.price}>{`¥ ${data.price ?? '0'}`}</Text>
+        <SpokenText numberOfLines={1} label={amountLabel(data.price, '售价')} style={styles.price}>
+          {`¥ ${data.price ?? '0'}`}
+        </SpokenText>
         <NFTStatusButton data={data} product={product} onBuy={onBuy} />
       </View>
       <Bottombar />
