@@ -50,7 +50,7 @@ export function PayButton({ order }: { order: OrderModal }) {
 export function OrderProduct({ order }: { order: OrderModal }) {
   const rpx = useRpx();
   return (
-    <View style={[styles.product, { height: rpx(160) }]}>
+    <View style={[styles.product, { minHeight: rpx(160) }]}>
       <SkeletonImage src={order.productPic} width={rpx(160)} height={rpx(160)} radius={5} />
       <View style={styles.productText}>
         <Text style={styles.name} numberOfLines={1}>
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 14 },
   maker: { color: colors.grey, fontSize: 12 },
   priceLine: {
-    height: 32,
+    minHeight: 32,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
