@@ -11,9 +11,9 @@ import globalSetup from './global-setup';
 
 /*
  * Lighthouse's accessibility audit (mobile profile) of the browser build, route by route, against
- * a local server of its own: `npm run test:lighthouse`. Prints each route's score and the failing
- * audits; exits non-zero unless every route scores 100. Options: LIGHTHOUSE_ROUTES=/,/setup keeps
- * only those routes; LIGHTHOUSE_JSON=dir writes each report there.
+ * a local server of its own: `npm run test:lighthouse` (part of `npm test`, about 5 s a route).
+ * Prints each route's score and the failing audits; exits non-zero unless every route scores 100.
+ * LIGHTHOUSE_ROUTES=/,/setup keeps only those addresses; LIGHTHOUSE_JSON=dir keeps the reports.
  */
 
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -85,7 +85,20 @@ interface Outcome {
   failures: string[];
 }
 
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<number> {
+  if (!isExecutable(chromiumPath)) {
+    console.log(`Chromium not found at ${chromiumPath}: Lighthouse skipped`);
+    return process.env.E2E_REQUIRE_BROWSER === '1' ? 1 : 0;
+  }
   const only = process.env.LIGHTHOUSE_ROUTES;
   const routes = only
     ? ROUTES.filter((route) =>

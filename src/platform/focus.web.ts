@@ -30,7 +30,7 @@ function tabStops(root: HTMLElement): HTMLElement[] {
 
 function onKeyDown(event: KeyboardEvent) {
   const trap = traps[traps.length - 1];
-  if (!trap || event.key !== 'Tab' || event.defaultPrevented) return;
+  if (!trap || event.key !== 'Tab') return;
   const stops = tabStops(trap.root);
   const active = document.activeElement;
   const inside = active instanceof Node && trap.root.contains(active);
@@ -39,14 +39,13 @@ function onKeyDown(event: KeyboardEvent) {
     trap.root.focus();
     return;
   }
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  const wrap = event.shiftKey
-    ? !inside || active === first || active === trap.root
-    : !inside || active === last;
-  if (!wrap) return;
+  // every step is ours: the browser's own order would also visit what the overlay hides
   event.preventDefault();
-  (event.shiftKey ? last : first).focus();
+  const at = inside ? stops.indexOf(active as HTMLElement) : -1;
+  const step = event.shiftKey ? -1 : 1;
+  const next =
+    at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : (at + step + stops.length) % stops.length;
+  stops[next].focus();
 }
 
 export function trapFocus(root: unknown): () => void {
@@ -56,7 +55,8 @@ export function trapFocus(root: unknown): () => void {
     root,
     opener: active instanceof HTMLElement && active !== document.body ? active : null,
   };
-  if (traps.length === 0) document.addEventListener('keydown', onKeyDown);
+  // capturing, before a field's own key handling can keep the key from us
+  if (traps.length === 0) window.addEventListener('keydown', onKeyDown, true);
   traps.push(trap);
   // the overlay itself takes focus, so that a screen reader reads its name and a phone's
   // keyboard does not pop up for a field; the first Tab goes to its first control
@@ -68,7 +68,7 @@ export function trapFocus(root: unknown): () => void {
     if (index < 0) return;
     const wasTop = index === traps.length - 1;
     traps.splice(index, 1);
-    if (traps.length === 0) document.removeEventListener('keydown', onKeyDown);
+    if (traps.length === 0) window.removeEventListener('keydown', onKeyDown, true);
     if (!wasTop) return;
     const next = traps[traps.length - 1];
     // back to the opener when it is still there; else to the overlay now on top, if any

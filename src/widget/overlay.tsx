@@ -39,6 +39,7 @@ function OverlayFrame({ overlay }: { overlay: Overlay }) {
         testID="overlay-scrim"
         aria-hidden
         focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no-hide-descendants"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
