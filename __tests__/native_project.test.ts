@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { config } from '@/config';
+import { config } from '@/utils/config';
 
 /*
  * Reads what `npm run test:native` built: the phone bundles and the native projects written by

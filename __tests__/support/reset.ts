@@ -1,9 +1,9 @@
-import { clock } from '@/config';
-import { clearRegistry } from '@/controllers/registry';
+import { resetHttpState } from '@/api/client';
+import { clearRegistry } from '@/owners/registry';
 import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
+import { clock } from '@/utils/config';
 import { resetAppFlows } from '@/utils/flow';
-import { resetHttpState } from '@/utils/http';
 import { resetTicker } from '@/utils/ticker';
 
 /**

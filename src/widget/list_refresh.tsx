@@ -25,6 +25,8 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { isExpectedFailure } from '@/core/errors';
+import { log } from '@/core/log';
 import { reduceMotion } from '@/platform/motion';
 import {
   canLoadMore,
@@ -32,8 +34,6 @@ import {
   type HeaderState,
   type RefreshController,
 } from '@/stores/refresh';
-import { isExpectedFailure } from '@/utils/errors';
-import { log } from '@/utils/log';
 import { PageShownContext } from '@/utils/ticker';
 
 import { dragGuard } from './drag_guard';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ScopeContext } from '@/controllers/registry';
+import { ScopeContext } from '@/owners/registry';
 import { trapFocus } from '@/platform/focus';
 import { overlays, type Overlay } from '@/stores/overlay_store';
 import { colors } from '@/theme/theme';
