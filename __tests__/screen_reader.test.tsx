@@ -5,9 +5,10 @@ import { amountLabel } from '@/utils/amount';
 import { announcedLabel } from '@/utils/sale_status';
 import { showDialog } from '@/widget/dialog';
 import { NFTStatus } from '@/widget/nftItem';
-import { BelowOverlays, OverlayHost } from '@/widget/overlay';
+import { BelowOverlays } from '@/widget/overlay';
 
 import { announced } from './support/records';
+import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
 
 describe('what screen readers say', () => {
@@ -57,13 +58,10 @@ describe('what screen readers say', () => {
   });
 
   it('an open dialog hides the screen beneath from screen readers until it closes', () => {
-    render(
-      <>
-        <BelowOverlays>
-          <Text>商品列表</Text>
-        </BelowOverlays>
-        <OverlayHost />
-      </>,
+    renderApp(
+      <BelowOverlays>
+        <Text>商品列表</Text>
+      </BelowOverlays>,
     );
     expect(screen.getByText('商品列表')).toBeTruthy();
     let handle: { close: () => void } = { close: () => {} };
