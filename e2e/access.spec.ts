@@ -151,9 +151,11 @@ async function scaleFonts(page: Page, scale: number) {
       const style = getComputedStyle(element);
       // icon glyphs keep their size (allowFontScaling off)
       if (style.fontFamily.includes('iconfont')) continue;
-      element.style.fontSize = `${parseFloat(style.fontSize) * factor}px`;
+      // the app's cap (maxFontSizeMultiplier on phones), where it sets one
+      const scale = Math.min(factor, Number(element.dataset.fontCap ?? Infinity));
+      element.style.fontSize = `${parseFloat(style.fontSize) * scale}px`;
       if (style.lineHeight !== 'normal') {
-        element.style.lineHeight = `${parseFloat(style.lineHeight) * factor}px`;
+        element.style.lineHeight = `${parseFloat(style.lineHeight) * scale}px`;
       }
     }
   }, scale);
@@ -171,9 +173,13 @@ function clippedTexts(page: Page) {
       if (element.closest('[aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
       if (!inView(box)) continue;
+      // a font's ascent and descent may stick out of a tight line height without cutting any
+      // glyph; a cut line is at least half a line more
+      const style = getComputedStyle(element);
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
       if (
         element.scrollWidth > element.clientWidth + 1 ||
-        element.scrollHeight > element.clientHeight + 1
+        element.scrollHeight > element.clientHeight + line / 2
       ) {
         found.push(`"${text}" overflows its box`);
         continue;
