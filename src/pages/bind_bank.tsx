@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BindBankController, cardRules, openBindBank } from '@/controllers/bind_bank';
 import { MemberInfoController } from '@/controllers/member_info';
@@ -9,6 +9,7 @@ import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
 import { Icon } from '@/widget/icon';
+import { FormScrollView } from '@/widget/keyboard';
 
 /** A row naming the payout card's state; a tap opens the card form (verified members only). */
 export const BindBankEntry = observer(function BindBankEntry({ label }: { label: string }) {
@@ -47,7 +48,7 @@ export function BindBank() {
   return (
     <View style={styles.screen}>
       <AppBar title="绑定银行卡" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View style={{ paddingHorizontal: rpx(30), paddingTop: rpx(40) }}>
           <FormTextField
             form={state.form}
@@ -88,7 +89,7 @@ export function BindBank() {
           <View style={{ height: gap }} />
           <LoadingButton title="保存" testID="bank-save" onPress={() => state.change()} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
@@ -11,6 +11,7 @@ import { formatAmount } from '@/utils/format';
 import { AppBar } from '@/widget/bar';
 import { LoadingButton } from '@/widget/form';
 import { Icon } from '@/widget/icon';
+import { FormScrollView } from '@/widget/keyboard';
 
 import { BindBankEntry } from './bind_bank';
 
@@ -89,7 +90,7 @@ export function Widthdraw() {
   return (
     <View style={styles.screen}>
       <AppBar title="提现" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View
           style={[
             styles.panel,
@@ -128,7 +129,7 @@ export function Widthdraw() {
         <View style={{ marginTop: rpx(80), marginBottom: rpx(30), marginHorizontal: rpx(30) }}>
           <LoadingButton title="保存" testID="widthdraw-save" onPress={() => state.widthdraw()} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -29,6 +29,8 @@ export interface FormTextFieldProps {
   showCounter?: boolean;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** An SMS code: the system offers the code of the message that just came (autofill). */
+  oneTimeCode?: boolean;
   /** Drawn at the right end inside the field (a code button, a unit). */
   right?: ReactNode;
   testID?: string;
@@ -45,6 +47,7 @@ export const FormTextField = observer(function FormTextField({
   showCounter = false,
   keyboardType,
   secureTextEntry,
+  oneTimeCode = false,
   right,
   testID,
   style,
@@ -75,6 +78,8 @@ export const FormTextField = observer(function FormTextField({
             maxLength={maxLength}
             keyboardType={keyboardType}
             secureTextEntry={secureTextEntry}
+            textContentType={oneTimeCode ? 'oneTimeCode' : undefined}
+            autoComplete={oneTimeCode ? 'sms-otp' : undefined}
             style={[styles.input, floating && styles.inputFloating]}
           />
         </View>
