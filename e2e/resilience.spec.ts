@@ -118,9 +118,14 @@ const productDetails: Target = {
     await openProduct(page);
   },
   settled: async (page, outcome) => {
-    const price = outcome === 'fails' ? '¥ 0' : detailsPrice;
-    await expect(page.getByText(price, { exact: true })).toBeVisible();
     await expect(page.getByTestId('nft-buy')).toContainText('立即购买');
+    if (outcome === 'fails') {
+      // no "¥ 0" passed off as the price: the retry text, the buy button inactive
+      await expect(page.getByTestId('nft-retry')).toHaveText(RETRY_TEXT);
+      await expect(page.getByTestId('nft-buy')).toHaveAttribute('aria-disabled', 'true');
+    } else {
+      await expect(page.getByText(detailsPrice, { exact: true })).toBeVisible();
+    }
   },
   recover: async (page) => {
     await page.getByTestId('nft-back').click();

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
@@ -55,12 +57,40 @@ async function looksRight(page: Page, name: string, { dialog = false } = {}) {
   );
 }
 
-let demo: Promise<LoginRecord> | null = null;
-/** The seeded demo member: on this server nobody else changes it. */
-const demoSession = (api: Api) => (demo ??= api.login(DEMO_MOBILE));
+/**
+ * The seeded demo member's session: on this server nobody else changes that member. Kept in a
+ * file beside the run, so that a worker started again after a failure does not ask for another
+ * SMS code within the minute.
+ */
+async function demoSession(api: Api): Promise<LoginRecord> {
+  const port = new URL(process.env.E2E_VISUAL_BASE_URL ?? process.env.E2E_BASE_URL ?? '').port;
+  const file = path.join(os.tmpdir(), `lumora-visual-session-${port}.json`);
+  try {
+    const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as LoginRecord;
+    await api.get('/member/getMemberInfo', undefined, kept.token);
+    return kept;
+  } catch {
+    const session = await api.login(DEMO_MOBILE);
+    fs.writeFileSync(file, JSON.stringify(session));
+    return session;
+  }
+}
+
+/**
+ * The products announced at start go on sale minutes after the server started: their sale times
+ * are moved years ahead, in the same order, so their chips read the same however long the run.
+ */
+async function holdAnnouncements(api: Api): Promise<void> {
+  for (let day = 1; day <= 5; day++) {
+    await api.setProduct(`LM000${day}`, { saleTime: `2099-01-0${day} 10:00:00` });
+  }
+}
+
+let prepared: Promise<LoginRecord> | null = null;
 
 async function openAs(page: Page, api: Api, path: string) {
-  await openSignedIn(page, await demoSession(api));
+  prepared ??= holdAnnouncements(api).then(() => demoSession(api));
+  await openSignedIn(page, await prepared);
   if (path !== '/') await page.goto(path);
 }
 
