@@ -1,7 +1,5 @@
 import { screen } from '@testing-library/react-native';
 
-import { obtain } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
 import { AgreementTypes } from '@/modal/agreement';
 import { BannerModal } from '@/modal/banner';
 import { HomePage } from '@/pages/homes/home';
@@ -12,6 +10,7 @@ import { product } from './support/records';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
 import { stubServer } from './support/server';
+import { signIn } from './support/session';
 import { advance } from './support/timers';
 
 /*
@@ -94,9 +93,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   resetApp();
   server.reset();
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.setData({ token: 'T', username: '13800000000' });
+  await signIn({ token: 'T', username: '13800000000' });
 });
 
 afterEach(() => {

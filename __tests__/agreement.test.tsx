@@ -10,6 +10,7 @@ import { OverlayHost } from '@/widget/overlay';
 
 import { resetApp } from './support/reset';
 import { envelopeText, serveWith } from './support/server';
+import { settle } from './support/timers';
 
 jest.mock('@/platform/system', () => ({
   ...jest.requireActual('@/platform/system'),
@@ -38,7 +39,6 @@ const adapter: AxiosAdapter = async (request) => {
 };
 
 const sheet = () => screen.queryByTestId('agreement-sheet');
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 beforeAll(() => {
   serveWith(adapter);

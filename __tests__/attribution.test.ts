@@ -8,7 +8,6 @@ import {
   resetOpenInstall,
 } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
 import { initWX } from '@/controllers/wechat';
 import { resetWX } from '@/controllers/wechat_auth';
 import { preferences } from '@/platform/preferences';
@@ -18,6 +17,7 @@ import { wechat, type WxResponse } from '@/platform/wechat';
 
 import { resetApp } from './support/reset';
 import { stubServer } from './support/server';
+import { signIn } from './support/session';
 
 jest.mock('@/platform/wake_up', () => ({ onWakeUpLink: jest.fn(() => () => {}) }));
 
@@ -98,9 +98,7 @@ describe('WeChat answers', () => {
         emit = listener;
         return () => {};
       });
-    const session = obtain(UserInfoController);
-    await session.getData();
-    await session.setData({ token: 'T' });
+    await signIn();
     obtain(MemberInfoController);
     await act(async () => {});
     server.sent.length = 0;

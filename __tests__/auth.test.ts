@@ -9,6 +9,8 @@ import { auth, getDataWrapper, SESSION_DEBOUNCE_MS } from '@/utils/auth';
 import { ApiFailure, NotLoginError } from '@/utils/errors';
 import { log } from '@/utils/log';
 
+import { settle } from './support/timers';
+
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
 class Screen extends Controller {}
@@ -17,10 +19,6 @@ let warn: jest.SpyInstance;
 let session: UserInfoController;
 
 /** Lets pending promise steps (store reads and writes) run without moving the clock. */
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 async function signIn(token = 'T') {
   await session.setData({ token });
 }

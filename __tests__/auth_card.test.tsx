@@ -1,51 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { closeScope, find, obtain } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
+import { closeScope, find } from '@/controllers/registry';
 import { AuthCard } from '@/pages/auth_card';
-import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/stores/notify_store';
 
-import { renderApp } from './support/render';
-import { resetApp } from './support/reset';
+import { formScreen } from './support/form';
 import { stubServer, type Answer } from './support/server';
 
 const server = stubServer();
 const sent = server.sent;
 
-/** What the member saw, in order, with the moment the screen closed among it. */
-let events: string[] = [];
-jest.spyOn(Nav, 'back').mockImplementation(() => events.push('back'));
-
 const ID = '11010519491231002X';
 const ROUTE = '/authCard-1';
 
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+const form = formScreen(server, { profile: '{"mobile":"13800000000","authCard":0}' });
+/** What the member saw, in order, with the moment the screen closed among it. */
+const { events } = form;
 
-beforeEach(async () => {
-  resetApp();
-  server.reset();
-  events = [];
-  server.answer('/member/getMemberInfo', { data: '{"mobile":"13800000000","authCard":0}' });
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
-    events.push(`${tone}:${title}|${message}`);
-  });
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.setData({ token: 'T' });
-  renderApp(<AuthCard />, { scope: ROUTE });
-  await act(async () => {});
-  sent.length = 0;
-});
+beforeEach(() => form.open(<AuthCard />, ROUTE));
 
 async function submit(name?: string, id?: string) {
   if (name !== undefined) fireEvent.changeText(screen.getByTestId('auth-name'), name);
   if (id !== undefined) fireEvent.changeText(screen.getByTestId('auth-id'), id);
-  fireEvent.press(screen.getByTestId('auth-save'));
-  await act(async () => {});
+  await form.press('auth-save');
 }
 
 describe('real-name form', () => {
@@ -55,7 +32,7 @@ describe('real-name form', () => {
     ['no name', undefined, ID, ['请输入姓名']],
   ])('%s: shows the prompts and sends nothing', async (_, name, id, messages) => {
     await submit(name, id);
-    expect(screen.getAllByRole('alert').map((node) => node.props.children)).toEqual(messages);
+    expect(form.alerts()).toEqual(messages);
     expect(sent).toEqual([]);
     expect(screen.queryByTestId('auth-save-busy')).toBeNull();
   });

@@ -6,10 +6,11 @@ import { WebviewController } from '@/controllers/webview';
 import { BannerModal } from '@/modal/banner';
 import { BannerWebUrl } from '@/pages/banner_web_url';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/stores/notify_store';
 
+import { recordNotices } from './support/notices';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
+import { signIn } from './support/session';
 
 /*
  * The web screen on a phone: react-native-webview is replaced by a stand-in that keeps the props
@@ -91,14 +92,9 @@ beforeEach(async () => {
   resetApp();
   mockViews.length = 0;
   mockAlipayAnswers.length = 0;
-  notices.length = 0;
   [to, back, offAllTo].forEach((spy) => spy.mockClear());
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message) => {
-    notices.push(`${title}|${message}`);
-  });
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.setData({ token: TOKEN });
+  recordNotices(notices, { tone: false });
+  await signIn({ token: TOKEN });
 });
 
 describe('the web screen on a phone', () => {

@@ -2,24 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { find, obtain } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
 import { BindBank, BindBankEntry, openBindBank } from '@/pages/bind_bank';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/stores/notify_store';
 
+import { formScreen } from './support/form';
 import { renderApp } from './support/render';
-import { resetApp } from './support/reset';
 import { stubServer } from './support/server';
 
 const server = stubServer();
 const CARD = '/member/bank/card';
 const PROFILE = '/member/getMemberInfo';
 
-let events: string[] = [];
-jest.spyOn(Nav, 'back').mockImplementation(() => events.push('back'));
+const form = formScreen(server, {
+  profile: '{"mobile":"13800000000","authCard":1,"isBindBankCard":0}',
+});
+const { events, alerts } = form;
 const navTo = jest
   .spyOn(Nav, 'to')
   .mockImplementation((...args: unknown[]) => events.push(`to:${String(args[0])}`));
+beforeEach(() => navTo.mockClear());
 
 const FIELDS = {
   name: 'bank-name',
@@ -36,42 +37,15 @@ const GOOD: Card = {
   reservedMobile: '13912345678',
 };
 
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-beforeEach(async () => {
-  resetApp();
-  server.reset();
-  events = [];
-  navTo.mockClear();
-  server.answer(PROFILE, { data: '{"mobile":"13800000000","authCard":1,"isBindBankCard":0}' });
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
-    events.push(`${tone}:${title}|${message}`);
-  });
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.setData({ token: 'T' });
-});
-
-async function openForm() {
-  renderApp(<BindBank />, { scope: '/bindBank-1' });
-  await act(async () => {});
-  server.sent.length = 0;
-}
-
 async function submit(card: Partial<Card> = {}) {
   for (const [key, text] of Object.entries(card)) {
     fireEvent.changeText(screen.getByTestId(FIELDS[key as keyof Card]), text);
   }
-  fireEvent.press(screen.getByTestId('bank-save'));
-  await act(async () => {});
+  await form.press('bank-save');
 }
 
-const alerts = () => screen.queryAllByRole('alert').map((node) => node.props.children);
-
 describe('bank-card form', () => {
-  beforeEach(openForm);
+  beforeEach(() => form.open(<BindBank />, '/bindBank-1'));
 
   it('an empty form shows all four prompts and sends nothing', async () => {
     await submit();

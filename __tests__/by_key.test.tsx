@@ -13,14 +13,13 @@ import { RETRY_TEXT } from '@/widget/list_refresh';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
 import { stubServer, type Answer } from './support/server';
-import { advance } from './support/timers';
+import { advance, settle } from './support/timers';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 
 const ORDERS = '/order/nft/pageOrder';
 const ASSET = '/asset/getMemberNftAsset';
 const server = stubServer();
-const settle = () => advance(0);
 const session = () => obtain(UserInfoController);
 const pageNos = () =>
   server.sent.filter((s) => s.path === ORDERS).map((s) => (s.params as { pageNo: number }).pageNo);

@@ -2,7 +2,8 @@ import { CaptureShare } from '@/controllers/capture_share';
 import { capturePng } from '@/platform/capture';
 import { saveImage } from '@/platform/gallery';
 import { wechat } from '@/platform/wechat';
-import { noticeStore } from '@/stores/notify_store';
+
+import { recordNotices } from './support/notices';
 
 jest.mock('@/platform/capture', () => ({ capturePng: jest.fn() }));
 jest.mock('@/platform/gallery', () => ({ saveImage: jest.fn() }));
@@ -12,17 +13,14 @@ const captureMock = capturePng as jest.MockedFunction<typeof capturePng>;
 const saveMock = saveImage as jest.MockedFunction<typeof saveImage>;
 const shareMock = wechat.shareImage as jest.MockedFunction<typeof wechat.shareImage>;
 
-let shown: string[] = [];
+const shown: string[] = [];
 
 beforeEach(() => {
   jest.restoreAllMocks();
   captureMock.mockReset().mockResolvedValue('PNGDATA');
   saveMock.mockReset().mockResolvedValue(true);
   shareMock.mockReset().mockResolvedValue(undefined);
-  shown = [];
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
-    shown.push(`${title}/${message}/${tone}`);
-  });
+  recordNotices(shown);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -62,12 +60,12 @@ describe('capture and share', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['stored', () => saveMock.mockResolvedValue(true), '系统信息/图片保存成功/success'],
-    ['refused permission', () => saveMock.mockResolvedValue(false), '系统信息/图片保存失败/error'],
+    ['stored', () => saveMock.mockResolvedValue(true), 'success:系统信息|图片保存成功'],
+    ['refused permission', () => saveMock.mockResolvedValue(false), 'error:系统信息|图片保存失败'],
     [
       'failed save',
       () => saveMock.mockRejectedValue(new Error('disk')),
-      '系统信息/图片保存失败/error',
+      'error:系统信息|图片保存失败',
     ],
   ])('saving: %s says what happened', async (_, arrange, notice) => {
     arrange();

@@ -12,6 +12,7 @@ import { noticeStore } from '@/stores/notify_store';
 
 import { resetApp } from './support/reset';
 import { envelopeText, serveWith } from './support/server';
+import { settle } from './support/timers';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -33,7 +34,6 @@ const adapter: AxiosAdapter = async (request) => {
   };
 };
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const navTo = jest.spyOn(Nav, 'to').mockImplementation(() => {});
 
 beforeAll(() => serveWith(adapter));

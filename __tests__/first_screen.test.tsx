@@ -16,15 +16,11 @@ import { NftItem } from '@/widget/nftItem';
 
 import { resetApp } from './support/reset';
 import { stubServer } from './support/server';
+import { settle } from './support/timers';
 
 const server = stubServer();
 const PRODUCTS = '/product/nft/pageProduct';
 const BANNERS = '/content/pageCarousel';
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-
 beforeEach(() => {
   resetApp();
   server.reset();
@@ -38,11 +34,11 @@ describe('start-up requests', () => {
     server.answer(BANNERS, { data: '{"records":[{"id":1,"pic":"a.png"}]}' });
     prefetchProducts();
     prefetchBanners();
-    await flush();
+    await settle();
     expect(server.paths()).toEqual([PRODUCTS, BANNERS]);
     const products = obtain(NFTListController);
     const banners = obtain(BannerController);
-    await flush();
+    await settle();
     expect(server.paths()).toEqual([PRODUCTS, BANNERS]);
     expect(products.list.map((p) => p.productCode)).toEqual(['P1']);
     expect(banners.list).toHaveLength(1);
@@ -58,7 +54,7 @@ describe('start-up requests', () => {
       prefetchProducts();
       jest.setSystemTime(PREFETCH_TTL_MS + 1);
       obtain(NFTListController);
-      await flush();
+      await settle();
       expect(server.count(PRODUCTS)).toBe(2);
     } finally {
       jest.useRealTimers();
@@ -71,7 +67,7 @@ describe('start-up requests', () => {
     const products = obtain(NFTListController);
     const refresher = new RefreshController();
     products.setRefreshController(refresher);
-    await flush();
+    await settle();
     expect(server.count(PRODUCTS)).toBe(1);
     expect(refresher.header).toBe('failed');
     server.answer(PRODUCTS, { data: records });
@@ -88,7 +84,7 @@ describe('start-up requests', () => {
       server.answer(PRODUCTS, answer);
       prefetchProducts();
       const products = obtain(NFTListController);
-      await flush();
+      await settle();
       const refresher = new RefreshController();
       refresher.startRefresh();
       products.setRefreshController(refresher);
@@ -110,7 +106,7 @@ describe('lazyComponent', () => {
     render(<Lazy name="详情" />);
     expect(screen.queryByText('详情')).toBeNull();
     arrive(({ name }) => <Text>{name}</Text>);
-    await flush();
+    await settle();
     expect(screen.getByText('详情')).toBeTruthy();
     // Later draws have the code at once.
     screen.unmount();
@@ -125,9 +121,9 @@ describe('lazyComponent', () => {
       .mockResolvedValue(() => <Text>到了</Text>);
     const Lazy = lazyComponent(load);
     render(<Lazy />);
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText('加载失败！点击重试！'));
-    await flush();
+    await settle();
     expect(screen.getByText('到了')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeScope, obtain } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
+import { closeScope } from '@/controllers/registry';
 import { CollectionModal } from '@/modal/collection';
 import { RecordModal } from '@/modal/transfer_record';
 import { GivePage } from '@/pages/give';
@@ -14,10 +13,10 @@ import { PAGE_PAUSE_MS } from '@/utils/paging';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
 import { stubServer, type Answer } from './support/server';
-import { advance } from './support/timers';
+import { signIn } from './support/session';
+import { advance, settle } from './support/timers';
 
 const server = stubServer();
-const settle = () => advance(0);
 const offAllTo = jest.spyOn(Nav, 'offAllTo').mockImplementation(() => overlays.closeAll());
 const navTo = jest.spyOn(Nav, 'to').mockImplementation(() => {});
 const body = (text: string): unknown => (text === '' ? undefined : JSON.parse(text));
@@ -28,7 +27,7 @@ beforeEach(async () => {
   server.reset();
   offAllTo.mockClear();
   navTo.mockClear();
-  await obtain(UserInfoController).setData({ token: 'T' });
+  await signIn();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -16,6 +16,8 @@ import type { StackParams } from '@/routers/params';
 import { get } from '@/utils/http';
 import { tickerListeners } from '@/utils/ticker';
 
+import { advance, settle } from './support/timers';
+
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 // The products tab is its own feature; here it only has to show when it is built.
 const mockProductMounts = jest.fn();
@@ -48,8 +50,6 @@ jest.mock(
 );
 
 const getMock = get as jest.MockedFunction<typeof get>;
-const flush = () => act(async () => {});
-
 /** Which tab pages exist, and which one is on screen. */
 function tabs() {
   const built = [0, 1, 2].filter(
@@ -130,12 +130,12 @@ describe('home shell', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    await flush();
+    await settle();
     fireEvent.press(screen.getByTestId('tab-2'));
     act(() => Nav.to('/setup'));
-    await flush();
+    await settle();
     act(() => Nav.offAllTo('/', 1));
-    await flush();
+    await settle();
     expect(screen.queryByText('other')).toBeNull();
     expect(tabs()).toEqual({ built: [1], selected: 1 });
   });
@@ -149,7 +149,7 @@ describe('signed-out tabs', () => {
     render(<HomePage arg={tab} />);
     expect(screen.queryByText(tab === 1 ? '您还没有登录账号，立即登录' : '立即登录')).toBeTruthy();
     fireEvent.press(screen.getByTestId(id));
-    await flush();
+    await settle();
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(getMock).not.toHaveBeenCalled();
   });
@@ -206,7 +206,7 @@ describe('signed-out my tab', () => {
     render(<HomePage arg={2} />);
     const control = screen.queryByTestId(target) ?? screen.getByText(target);
     fireEvent.press(control);
-    await flush();
+    await settle();
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(to).not.toHaveBeenCalledWith(path);
     to.mockRestore();
@@ -216,7 +216,7 @@ describe('signed-out my tab', () => {
     const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
     render(<HomePage arg={2} />);
     fireEvent.press(screen.getByText('客服'));
-    await flush();
+    await settle();
     expect(openLogin).not.toHaveBeenCalled();
     expect(to).toHaveBeenCalledWith(
       '/bannerWebUrl',
@@ -230,7 +230,7 @@ describe('signed-out my tab', () => {
     const to = jest.spyOn(Nav, 'to').mockImplementation(() => {});
     render(<HomePage arg={2} />);
     fireEvent.press(screen.getByText('设置'));
-    await flush();
+    await settle();
     expect(openLogin).not.toHaveBeenCalled();
     expect(to).toHaveBeenCalledWith('/setup');
     to.mockRestore();
@@ -250,7 +250,7 @@ describe('my tab reloads and money', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   /** Lets the list's opening animation (200 ms) finish inside act. */
-  const settle = () => act(() => jest.advanceTimersByTimeAsync(300));
+  const opened = () => advance(300);
 
   /** The page callback the tab hands its list. */
   const onPage = () =>
@@ -259,7 +259,7 @@ describe('my tab reloads and money', () => {
   it('signed in, page 1 reloads the summary, the profile and the copies; page 2 only the copies', async () => {
     await obtain(UserInfoController).setData({ token: 'T' });
     render(<HomePage arg={2} />);
-    await settle();
+    await opened();
     getMock.mockClear();
     act(() => void onPage()(1));
     expect(getMock.mock.calls.map(([path]) => path).sort()).toEqual([
@@ -274,11 +274,11 @@ describe('my tab reloads and money', () => {
 
   it('signed out, a pull-down asks nothing and ends on the empty collection', async () => {
     render(<HomePage arg={2} />);
-    await settle();
+    await opened();
     await act(async () => {
       await onPage()(1);
     });
-    await settle();
+    await opened();
     expect(getMock).not.toHaveBeenCalled();
     expect(screen.getByText('您还没有藏品')).toBeTruthy();
   });

@@ -8,6 +8,7 @@ import { noticeStore } from '@/stores/notify_store';
 import { ApiFailure } from '@/utils/errors';
 import { get, http, post, upload } from '@/utils/http';
 
+import { recordNotices } from './support/notices';
 import { resetApp } from './support/reset';
 import { serveWith } from './support/server';
 
@@ -49,11 +50,8 @@ beforeEach(async () => {
   resetApp();
   replies = [];
   sent = [];
-  shown.length = 0;
   offAllTo.mockClear();
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message) => {
-    shown.push(`${title}|${message}`);
-  });
+  recordNotices(shown, { tone: false });
   await obtain(UserInfoController).getData();
 });
 

@@ -9,6 +9,7 @@ import { PAGE_PAUSE_MS } from '@/utils/paging';
 
 import { resetApp } from './support/reset';
 import { waitingServer, type Waiting } from './support/server';
+import { signIn } from './support/session';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -51,7 +52,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   resetApp();
   pending.length = 0;
-  await obtain(UserInfoController).setData({ token: 'T' });
+  await signIn();
 });
 
 afterEach(() => {

@@ -5,6 +5,8 @@ import { RefreshController } from '@/stores/refresh';
 import { ApiFailure } from '@/utils/errors';
 import { HEADER_HOLD_MS, ListRefresh, RETRY_TEXT } from '@/widget/list_refresh';
 
+import { settle } from './support/timers';
+
 type Row = { id: string };
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }));
 
@@ -50,8 +52,6 @@ function drag(toY: number, release = true) {
   if (release) fireEvent(frame, 'responderRelease', { nativeEvent: { pageX: 0, pageY: toY } });
 }
 
-const flush = () => act(async () => {});
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -89,7 +89,7 @@ describe('refresh list header', () => {
     fireEvent(screen.getByTestId('list-refresh'), 'responderRelease', {
       nativeEvent: { pageX: 0, pageY: 300 },
     });
-    await flush();
+    await settle();
     expect(onPage).toHaveBeenCalledWith(1);
     expect(controller.page).toBe(1);
     expect(within(header()!).getByTestId('list-refresh-header-busy')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('refresh list header', () => {
     const onPage = jest.fn();
     show(new RefreshController(), onPage);
     drag(150);
-    await flush();
+    await settle();
     expect(onPage).not.toHaveBeenCalled();
   });
 
@@ -107,7 +107,7 @@ describe('refresh list header', () => {
     const controller = new RefreshController();
     show(controller, jest.fn());
     drag(300);
-    await flush();
+    await settle();
     act(() => controller.refreshCompleted());
     expect(header()).not.toBeNull();
     expect(textOf(header()!)).toBe('');
@@ -121,7 +121,7 @@ describe('refresh list header', () => {
     show(controller, onPage);
     act(() => controller.requestFailed(1));
     fireEvent.press(screen.getByText(RETRY_TEXT));
-    await flush();
+    await settle();
     expect(onPage).toHaveBeenCalledWith(1);
     expect(controller.header).toBe('refreshing');
   });
@@ -133,7 +133,7 @@ describe('refresh list paging', () => {
     const onPage = jest.fn();
     const first = show(controller, onPage);
     scrollToEnd();
-    await flush();
+    await settle();
     expect(onPage).toHaveBeenLastCalledWith(2);
     act(() => controller.loadComplete());
 
@@ -141,7 +141,7 @@ describe('refresh list paging', () => {
     first.unmount();
     show(controller, onPage);
     scrollToEnd();
-    await flush();
+    await settle();
     expect(onPage.mock.calls).toEqual([[2], [3]]);
   });
 
@@ -152,11 +152,11 @@ describe('refresh list paging', () => {
     fireEvent(screen.getByTestId('list-refresh-list'), 'endReached', { distanceFromEnd: 0 });
     scrollToEnd();
     scrollToEnd();
-    await flush();
+    await settle();
     expect(onPage.mock.calls).toEqual([[2]]);
     act(() => controller.loadNoData());
     scrollToEnd();
-    await flush();
+    await settle();
     expect(onPage.mock.calls).toEqual([[2]]);
   });
 
@@ -165,10 +165,10 @@ describe('refresh list paging', () => {
     const onPage = jest.fn();
     show(controller, onPage);
     scrollToEnd();
-    await flush();
+    await settle();
     act(() => controller.requestFailed(2));
     fireEvent.press(screen.getByText(RETRY_TEXT));
-    await flush();
+    await settle();
     expect(onPage.mock.calls).toEqual([[2], [2]]);
     expect(controller.footer).toBe('loading');
   });
@@ -177,7 +177,7 @@ describe('refresh list paging', () => {
     const controller = new RefreshController();
     show(controller, () => Promise.reject(new ApiFailure('transport')));
     scrollToEnd();
-    await flush();
+    await settle();
     expect(textOf(footer())).toBe(RETRY_TEXT);
   });
 
@@ -186,7 +186,7 @@ describe('refresh list paging', () => {
     show(new RefreshController(), onPage, []);
     expect(screen.getByText('empty')).toBeTruthy();
     drag(0);
-    await flush();
+    await settle();
     expect(onPage).not.toHaveBeenCalled();
   });
 });

@@ -7,13 +7,14 @@ import { setOpeninstall } from '@/controllers/openinstall';
 import { obtain } from '@/controllers/registry';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
 import { openLogin } from '@/pages/login';
-import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 import { log } from '@/utils/log';
 
+import { recordNotices } from './support/notices';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
 import { serveWith } from './support/server';
+import { advance, promiseSteps, settle } from './support/timers';
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -31,19 +32,6 @@ const adapter: AxiosAdapter = async (request) => {
   const body = JSON.stringify({ message: 'ok', serverTime: '2026-12-22 10:00:00', ...reply });
   return { data: body, status: 200, statusText: '', headers: {}, config: request };
 };
-
-/** Lets the request chain (adapter, interceptors, store reads) finish without moving the clock. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
-async function tick(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 function codeButtonText() {
   return screen.getByTestId('login-send-code').findByType(Text).props.children as string;
@@ -76,10 +64,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   replies = [];
   sent = [];
-  shown.length = 0;
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message) => {
-    shown.push(`${title}|${message}`);
-  });
+  recordNotices(shown, { tone: false });
   warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
   obtain(UserInfoController);
   await settle();
@@ -103,7 +88,7 @@ describe('SMS code button', () => {
 
     const seen = [codeButtonText()];
     for (let i = 0; i < 62; i++) {
-      await tick(1000);
+      await advance(1000);
       seen.push(codeButtonText());
     }
     const expected = [];
@@ -118,7 +103,7 @@ describe('SMS code button', () => {
     fireEvent.press(screen.getByTestId('login-send-code'));
     fireEvent.press(screen.getByTestId('login-send-code')); // still on its way
     await settle();
-    await tick(5000);
+    await advance(5000);
     fireEvent.press(screen.getByTestId('login-send-code')); // counting
     await settle();
     expect(smsRequests()).toHaveLength(1);
@@ -130,7 +115,7 @@ describe('SMS code button', () => {
     type('13800000000');
     fireEvent.press(screen.getByTestId('login-send-code'));
     await settle();
-    await tick(61_000);
+    await advance(61_000);
     expect(codeButtonText()).toBe('获取验证码');
 
     fireEvent.press(screen.getByTestId('login-send-code'));
@@ -138,9 +123,9 @@ describe('SMS code button', () => {
     expect(smsRequests()).toHaveLength(2);
     expect(codeButtonText()).toBe('60s后重新获取');
     // The earlier countdown's pending step must not make the new one skip a second.
-    await tick(1000);
+    await advance(1000);
     expect(codeButtonText()).toBe('59s后重新获取');
-    await tick(1000);
+    await advance(1000);
     expect(codeButtonText()).toBe('58s后重新获取');
   });
 
@@ -162,7 +147,7 @@ describe('SMS code button', () => {
     replies = [reply];
     fireEvent.press(screen.getByTestId('login-send-code'));
     await settle();
-    await tick(3000);
+    await advance(3000);
     expect(shown).toEqual(messages);
     expect(codeButtonText()).toBe('获取验证码');
     expect(screen.getByTestId('login-mobile').props.value).toBe('13800000000');
@@ -211,7 +196,7 @@ describe('login', () => {
       },
     ];
     fireEvent.press(screen.getByTestId('login-submit'));
-    await settle();
+    await promiseSteps();
 
     expect(loginRequests()).toHaveLength(1);
     expect(JSON.parse(loginRequests()[0].data)).toEqual({
@@ -224,7 +209,7 @@ describe('login', () => {
     expect(session.token).toBe('T-1');
     expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
 
-    await tick(0);
+    await advance(0);
     await settle();
     expect(screen.queryByTestId('login-sheet')).toBeNull();
     expect(keychain.get(USERSTORE)).toBe(
@@ -265,7 +250,7 @@ describe('login', () => {
     replies = [reply];
     fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
-    await tick(10);
+    await advance(10);
     await settle();
 
     expect(shown).toEqual(messages);

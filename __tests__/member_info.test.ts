@@ -2,12 +2,14 @@ import { MemberInfoController } from '@/controllers/member_info';
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { isVerified, MemberInfoModal } from '@/modal/member_info';
-import { noticeStore } from '@/stores/notify_store';
 import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
 
+import { recordNotices } from './support/notices';
 import { resetApp } from './support/reset';
 import { stubServer } from './support/server';
+import { signOut } from './support/session';
+import { settle } from './support/timers';
 
 const server = stubServer();
 const PATH = '/member/getMemberInfo';
@@ -18,17 +20,13 @@ const PROFILE =
   '"parentInviteCode":null,"parentMobile":null,"registerTime":"2026-01-01 10:00:00","wechat":0,' +
   '"memberType":2,"memberTypeDesc":"创世"}';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeEach(async () => {
   jest.useRealTimers();
   resetApp();
   server.reset();
-  jest.spyOn(noticeStore, 'show').mockImplementation(() => {});
+  recordNotices();
   server.answer(PATH, { data: PROFILE });
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.logOut();
+  await signOut();
 });
 
 describe('MemberInfoModal', () => {
@@ -73,7 +71,7 @@ describe('MemberInfoController', () => {
     await obtain(UserInfoController).setData({ token: 'T' });
     const member = obtain(MemberInfoController);
     expect(member.data.mobile).toBeNull();
-    await flush();
+    await settle();
     expect(server.paths()).toEqual([PATH]);
     expect(member.data.mobile).toBe('13800000000');
   });
@@ -120,12 +118,12 @@ describe('MemberInfoController', () => {
 
     server.answer(PATH, { data: '{"mobile":"13800000000","authCard":0}' });
     const first = member.getData();
-    await flush();
+    await settle();
     let second: Promise<void> | null = null;
     if (then === 'later load') {
       server.answer(PATH, { data: '{"mobile":"13800000000","authCard":1}' });
       second = member.getData();
-      await flush();
+      await settle();
       releases[1]();
       await second;
       expect(member.data.authCard).toBe(1);

@@ -4,12 +4,14 @@ import { MemberInviteIncomeController } from '@/controllers/member_invite_income
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
-import { noticeStore } from '@/stores/notify_store';
 import { ApiFailure } from '@/utils/errors';
 import { decodeJson } from '@/utils/json';
 
+import { recordNotices } from './support/notices';
 import { resetApp } from './support/reset';
 import { envelopeText, serveWith } from './support/server';
+import { signOut } from './support/session';
+import { settle } from './support/timers';
 
 const SUMMARY =
   '{"activeCount":3,"noActiveCount":2,"referrerActiveCount":2,"referrerCount":4,' +
@@ -27,20 +29,16 @@ const adapter: AxiosAdapter = async (request) => {
   return { data, status: 200, statusText: '', headers: {}, config: request };
 };
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeAll(() => serveWith(adapter));
 
 beforeEach(async () => {
   jest.useRealTimers();
   resetApp();
-  jest.spyOn(noticeStore, 'show').mockImplementation(() => {});
+  recordNotices();
   paths = [];
   held = null;
   body = () => envelopeText({ data: SUMMARY });
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.logOut();
+  await signOut();
 });
 
 describe('MemberInviteIncomeModal', () => {
@@ -106,7 +104,7 @@ describe('MemberInviteIncomeController', () => {
   ])('keeps the old summary when a reload is %s', async (_, answer) => {
     await obtain(UserInfoController).setData({ token: 'T' });
     const income = obtain(MemberInviteIncomeController);
-    await flush();
+    await settle();
     body = () => envelopeText(answer);
     // a failure like any other: callers end quietly, nothing is logged as a fault
     await expect(income.getData()).rejects.toBeInstanceOf(ApiFailure);
@@ -118,10 +116,10 @@ describe('MemberInviteIncomeController', () => {
     const releases: (() => void)[] = [];
     held = (release) => releases.push(release);
     const income = obtain(MemberInviteIncomeController);
-    await flush();
+    await settle();
     income.clear();
     releases[0]();
-    await flush();
+    await settle();
     expect(income.data).toEqual(MemberInviteIncomeModal.empty());
   });
 });

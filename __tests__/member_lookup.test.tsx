@@ -10,6 +10,7 @@ import { OverlayHost } from '@/widget/overlay';
 
 import { resetApp } from './support/reset';
 import { envelopeText, serveWith } from './support/server';
+import { settle } from './support/timers';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -28,8 +29,6 @@ const adapter: AxiosAdapter = async (request) => {
     config: request,
   };
 };
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** Starts a lookup and lets it reach the dialog (or its end). */
 async function start(isActive?: () => boolean) {

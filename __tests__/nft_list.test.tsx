@@ -13,6 +13,7 @@ import { openBanner } from '@/widget/banner';
 
 import { resetApp } from './support/reset';
 import { waitingServer, type Waiting } from './support/server';
+import { settle } from './support/timers';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
 jest.mock(
@@ -23,16 +24,12 @@ jest.mock(
 // Each request waits until the test answers it, in any order.
 const pending = waitingServer();
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 const products = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ productCode: `P${from + i}`, productSaleStatus: '02' }));
 const page = (records: unknown[], current: number, pages: number) => ({ records, current, pages });
 
 async function take(path: string): Promise<Waiting> {
-  await flush();
+  await settle();
   const index = pending.findIndex((entry) => entry.request.url === path);
   if (index < 0) throw new Error(`no request to ${path}`);
   return pending.splice(index, 1)[0];
@@ -64,7 +61,7 @@ describe('product list paging', () => {
     expect(list.getItem(19).productCode).toBeNull();
 
     first.reply(page(products(1, 7), 1, 1));
-    await flush();
+    await settle();
     expect(list.count).toBe(7);
     expect(list.getItem(6).productCode).toBe('P7');
     expect(list.getItem(7).productCode).toBeNull();
@@ -75,7 +72,7 @@ describe('product list paging', () => {
   it('appends page 2 after the first twenty and keeps load-more on while pages remain', async () => {
     const { list, refresher } = openList();
     (await take('/product/nft/pageProduct')).reply(page(products(1, 20), 1, 3));
-    await flush();
+    await settle();
     expect(refresher.footer).toBe('idle');
 
     const more = list.getData(2);
@@ -91,7 +88,7 @@ describe('product list paging', () => {
   it('a pull-down after three pages shows placeholders, then only page 1', async () => {
     const { list } = openList();
     (await take('/product/nft/pageProduct')).reply(page(products(1, 20), 1, 3));
-    await flush();
+    await settle();
     for (const pageNo of [2, 3]) {
       const load = list.getData(pageNo);
       (await take('/product/nft/pageProduct')).reply(page(products(pageNo * 100, 20), pageNo, 3));
@@ -110,7 +107,7 @@ describe('product list paging', () => {
   it('drops a slow page 2 that answers after a pull-down started over', async () => {
     const { list, refresher } = openList();
     (await take('/product/nft/pageProduct')).reply(page(products(1, 20), 1, 3));
-    await flush();
+    await settle();
     const stale = list.getData(2);
     const staleRequest = await take('/product/nft/pageProduct');
     const refresh = list.getData(1);
@@ -126,7 +123,7 @@ describe('product list paging', () => {
   it('a failed first page keeps the placeholders and offers a retry', async () => {
     const { list, refresher } = openList();
     (await take('/product/nft/pageProduct')).fail();
-    await flush();
+    await settle();
     expect(list.count).toBe(20);
     expect(list.list).toHaveLength(0);
     expect(refresher.header).toBe('failed');
@@ -144,7 +141,7 @@ describe('product list paging', () => {
   ])('%s gives cards only for real records', async (_, records, count) => {
     const { list, refresher } = openList();
     (await take('/product/nft/pageProduct')).reply(page(records, 1, 1));
-    await flush();
+    await settle();
     expect(list.count).toBe(count);
     expect(refresher.footer).toBe('noMore');
   });
@@ -157,7 +154,7 @@ describe('banners', () => {
     const request = await take('/content/pageCarousel');
     expect(request.request.params).toBeUndefined();
     request.reply({ records: [{ id: 1, targetType: 1 }, { id: 2 }, { id: 3 }] });
-    await flush();
+    await settle();
     expect(banners.count).toBe(3);
     expect(banners.list.map((b) => b.id)).toEqual([1, 2, 3]);
   });
@@ -165,7 +162,7 @@ describe('banners', () => {
   it('a failed reload keeps the banners, and an older answer never replaces a newer one', async () => {
     const banners = obtain(BannerController);
     (await take('/content/pageCarousel')).reply({ records: [{ id: 1 }] });
-    await flush();
+    await settle();
 
     const failed = banners.getData();
     (await take('/content/pageCarousel')).fail();
@@ -185,7 +182,7 @@ describe('banners', () => {
   it('an empty list leaves no tiles', async () => {
     const banners = obtain(BannerController);
     (await take('/content/pageCarousel')).reply({ records: [] });
-    await flush();
+    await settle();
     expect(banners.count).toBe(0);
   });
 });
@@ -212,7 +209,7 @@ describe('products tab', () => {
       expect(again.request.params).toEqual({ pageNo: 1, pageSize: 20 });
       (await take('/content/pageCarousel')).reply({ records: [{ id: 1 }, { id: 2 }] });
       again.reply(page(products(1, 2), 1, 1));
-      await flush();
+      await settle();
     });
     // the header closes after its hold
     await waitFor(() => expect(screen.getAllByTestId('nft-item')).toHaveLength(2), {
@@ -235,7 +232,7 @@ describe('banner taps', () => {
 
   it('a member who is not signed in gets the login sheet and goes nowhere', async () => {
     openBanner(BannerModal.fromJson({ targetType: 1, url: 'https://x.example' }));
-    await flush();
+    await settle();
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(to).not.toHaveBeenCalled();
   });
@@ -252,7 +249,7 @@ describe('banner taps', () => {
     await obtain(UserInfoController).setData({ token: 'T' });
     const banner = BannerModal.fromJson(json);
     openBanner(banner);
-    await flush();
+    await settle();
     expect(openLogin).not.toHaveBeenCalled();
     if (path) expect(to).toHaveBeenCalledWith(path, banner);
     else expect(to).not.toHaveBeenCalled();

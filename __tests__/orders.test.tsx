@@ -13,7 +13,8 @@ import { PAGE_PAUSE_MS } from '@/utils/paging';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
 import { stubServer } from './support/server';
-import { advance } from './support/timers';
+import { signIn } from './support/session';
+import { advance, settle } from './support/timers';
 
 jest.mock('@/dialogs/pay', () => ({ getPayType: jest.fn(async () => {}) }));
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
@@ -32,7 +33,6 @@ const order = (code: string, extra: object = {}) => ({
   ...extra,
 });
 
-const settle = () => advance(0);
 const pause = () => advance(PAGE_PAUSE_MS);
 const session = () => obtain(UserInfoController);
 const statuses = () => server.sent.map((s) => (s.params as { status: string }).status);
@@ -55,7 +55,7 @@ beforeEach(async () => {
     return { data: JSON.stringify({ ...page, current: Number(pageNo) }) };
   });
   (getPayType as jest.Mock).mockClear();
-  await session().setData({ token: 'T' });
+  await signIn();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -8,14 +8,15 @@ import { getPayType, pay, type PayRequest, type PayType } from '@/dialogs/pay';
 import { alipay } from '@/platform/alipay.web';
 import { WX_PAY_TIMEOUT_MS, WX_RETURN_GRACE_MS } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 import { answerScript } from '@/utils/js_bridge';
 import { OverlayHost } from '@/widget/overlay';
 
+import { recordNotices } from './support/notices';
 import { resetApp } from './support/reset';
 import { stubServer, type Answer } from './support/server';
-import { advance } from './support/timers';
+import { signOut } from './support/session';
+import { settle } from './support/timers';
 
 // The simulator is the WeChat of the tests, as of the browser build.
 jest.mock('@/platform/wechat', () => jest.requireActual('@/platform/wechat.web'));
@@ -58,8 +59,6 @@ const notices: string[] = [];
 const offAllTo = jest.spyOn(Nav, 'offAllTo').mockImplementation(() => overlays.closeAll());
 const navTo = jest.spyOn(Nav, 'to').mockImplementation(() => {});
 
-const settle = () => advance(0);
-
 async function signIn(authCard = '1') {
   server.answer('/member/getMemberInfo', { data: profile(authCard) });
   await obtain(UserInfoController).setData({ token: 'T' });
@@ -88,7 +87,6 @@ beforeEach(async () => {
   resetApp();
   overlays.closeAll();
   server.reset();
-  notices.length = 0;
   offAllTo.mockClear();
   navTo.mockClear();
   appStateListeners = [];
@@ -100,12 +98,8 @@ beforeEach(async () => {
       },
     } as ReturnType<typeof AppState.addEventListener>;
   });
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message) => {
-    notices.push(`${title}|${message}`);
-  });
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.logOut();
+  recordNotices(notices, { tone: false });
+  await signOut();
   render(<OverlayHost />);
 });
 

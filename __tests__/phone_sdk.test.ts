@@ -7,6 +7,8 @@ import { wechat } from '@/platform/wechat';
 import { payWithWechat } from '@/platform/wechat_pay';
 import { resetRootStartup, runRootStartup, onRootStartup } from '@/startup';
 
+import { settle } from './support/timers';
+
 type MockListener = (answer: Record<string, unknown>) => void;
 
 // The phone build's WeChat: the app's native module, faked at its JS face. Built inside the
@@ -35,8 +37,6 @@ const { mockNative } = jest.requireMock<{
 }>('expo');
 
 const answer = (event: Record<string, unknown>) => mockNative.listener?.(event);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('WeChat on a phone', () => {
   afterEach(resetRootStartup);
 
@@ -46,7 +46,7 @@ describe('WeChat on a phone', () => {
     onRootStartup('wechat', initWX);
     runRootStartup();
     runRootStartup(); // a re-layout of the root
-    await flush();
+    await settle();
     expect(mockNative.registerApp.mock.calls).toEqual([
       [config.wechat.appId, config.wechat.universalLink],
     ]);
@@ -69,7 +69,7 @@ describe('WeChat on a phone', () => {
     await wechat.register('wxapp', 'https://lumora.example/app/'); // once per process: a no-op if done
     answer({ kind: 'pay', errCode: 0 }); // an old answer, before the request: not this payment's
     const outcome = payWithWechat(request);
-    await flush();
+    await settle();
     expect(mockNative.pay).toHaveBeenCalledWith({ ...request, signType: '', extData: '' });
     answer({ kind: 'share', errCode: 0 });
     answer({ kind: 'pay', errCode: -2, errStr: '用户取消' });

@@ -9,17 +9,18 @@ import { ChangePhone } from '@/pages/change_phone';
 import { Invitation } from '@/pages/invitation';
 import { Nickname } from '@/pages/nickname';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 
-import { renderApp } from './support/render';
-import { resetApp } from './support/reset';
+import { formScreen } from './support/form';
 import { stubServer } from './support/server';
 import { advance } from './support/timers';
 
 const server = stubServer();
-let events: string[] = [];
-jest.spyOn(Nav, 'back').mockImplementation(() => events.push('back'));
+// the code countdown runs on the fake clock
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const form = formScreen(server);
+const { events, open: show, press } = form;
 jest.spyOn(Nav, 'offAllTo').mockImplementation((...[path]: unknown[]) => {
   const stored = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> })
     .__items;
@@ -28,33 +29,7 @@ jest.spyOn(Nav, 'offAllTo').mockImplementation((...[path]: unknown[]) => {
 
 const ME = { mobile: '13900000001', nickname: null, inviteCode: 'OWN001' };
 
-beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetApp();
-  server.reset();
-  events = [];
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
-    events.push(`${tone}:${title}|${message}`);
-  });
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.setData({ token: 'T' });
-  obtain(MemberInfoController).assign(MemberInfoModal.fromJson(ME));
-});
-afterEach(() => jest.useRealTimers());
-
-async function show(ui: React.ReactElement, route: string) {
-  renderApp(ui, { scope: route });
-  await advance();
-  server.sent.length = 0;
-}
-
-const press = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await advance();
-};
+beforeEach(() => obtain(MemberInfoController).assign(MemberInfoModal.fromJson(ME)));
 
 describe('nickname form', () => {
   it('starts with the mobile number when there is no nickname, and takes 11 characters', async () => {

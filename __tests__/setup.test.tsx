@@ -10,12 +10,13 @@ import { alipay } from '@/platform/alipay';
 import { cropImage } from '@/platform/cropper';
 import { pickImage } from '@/platform/image_picker';
 import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 
+import { recordNotices } from './support/notices';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
 import { stubServer } from './support/server';
+import { signIn } from './support/session';
 
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/platform/cropper', () => ({
@@ -33,7 +34,7 @@ const cropped = {
   mimeType: 'image/jpeg' as const,
 };
 
-let events: string[] = [];
+const events: string[] = [];
 const nav = jest.spyOn(Nav, 'to').mockImplementation((...[path]: unknown[]) => {
   events.push(`to:${path}`);
 });
@@ -46,17 +47,12 @@ beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 beforeEach(async () => {
   resetApp();
   server.reset();
-  events = [];
   nav.mockClear();
   jest.mocked(pickImage).mockResolvedValue(picked);
   jest.mocked(cropImage).mockResolvedValue(cropped);
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
-    events.push(`${tone}:${title}|${message}`);
-  });
+  recordNotices(events);
   jest.mocked(pickImage).mockClear();
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.setData({ token: 'T' });
+  await signIn();
   // the profile holder the home shell would have registered, already loaded
   obtain(MemberInfoController);
   await act(async () => {});

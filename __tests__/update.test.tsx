@@ -9,6 +9,7 @@ import { OverlayHost } from '@/widget/overlay';
 
 import { resetApp } from './support/reset';
 import { envelopeText, serveWith } from './support/server';
+import { settle } from './support/timers';
 
 jest.mock('@/platform/installer', () => ({
   __esModule: true,
@@ -40,7 +41,6 @@ const adapter: AxiosAdapter = async (request) => {
   };
 };
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const notice = () =>
   noticeStore.current && [noticeStore.current.title, noticeStore.current.message];
 

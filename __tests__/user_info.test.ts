@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { clearRegistry, obtain } from '@/controllers/registry';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from './support/timers';
+
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
 async function freshSession() {
@@ -26,7 +27,7 @@ describe('session store', () => {
   it('stores exactly the three keys of a login and restores them after a restart', async () => {
     const session = await freshSession();
     await session.setData({ token: 'T', username: 'u', loginTime: '2026-12-22 10:00:00', x: 1 });
-    await flush();
+    await settle();
     expect(keychain.get(USERSTORE)).toBe(
       '{"loginTime":"2026-12-22 10:00:00","token":"T","username":"u"}',
     );
@@ -40,7 +41,7 @@ describe('session store', () => {
     await session.setData({ token: 'T' });
     await session.logOut();
     expect(session.isLogin()).toBe(false);
-    await flush();
+    await settle();
     expect(keychain.get(USERSTORE)).toBe('{}');
   });
 
@@ -76,7 +77,7 @@ describe('session store', () => {
     void session.setData({ token: 'A' });
     void session.logOut();
     void session.setData({ token: 'B' });
-    await flush();
+    await settle();
     expect(JSON.parse(keychain.get(USERSTORE) ?? '{}').token).toBe('B');
     expect(session.token).toBe('B');
   });
@@ -91,7 +92,7 @@ describe('session store', () => {
       clearRegistry();
       const session = obtain(UserInfoController); // starts loading the stored record
       void act(session);
-      await flush();
+      await settle();
       expect(session.isLogin()).toBe(signedIn);
       expect(session.token).toBe(signedIn ? 'NEW' : '');
       const text = keychain.get(USERSTORE) ?? '';

@@ -13,6 +13,7 @@ import { RETRY_TEXT } from '@/widget/list_refresh';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
 import { stubServer } from './support/server';
+import { signIn } from './support/session';
 import { advance } from './support/timers';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
@@ -44,12 +45,6 @@ function serveLedger(total: number) {
 
 const descriptions = () =>
   screen.queryAllByTestId('wallet-entry').map((card) => within(card).getAllByText(/奖励/)[0]);
-
-async function signIn() {
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.setData({ token: 'T' });
-}
 
 async function openWallet() {
   renderApp(<Wallet />, { scope: '/wallet-1' });

@@ -2,53 +2,30 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
 import { closeScope, find, obtain } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
 import { AMOUNT_PROMPT, Widthdraw } from '@/pages/widthdraw';
-import { Nav } from '@/routers/navigation';
-import { noticeStore } from '@/stores/notify_store';
 
-import { renderApp } from './support/render';
-import { resetApp } from './support/reset';
+import { formScreen } from './support/form';
 import { stubServer } from './support/server';
 
 const server = stubServer();
 const APPLY = '/asset/withdrawApply';
 const INCOME = '/member/getMemberInviteIncome';
 
+const form = formScreen(server, { profile: '{"mobile":"13800000000","authCard":1}' });
 /** What the member saw, in order, with the moment the screen closed among it. */
-let events: string[] = [];
-jest.spyOn(Nav, 'back').mockImplementation(() => events.push('back'));
-
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+const { events, alerts } = form;
 
 beforeEach(async () => {
-  resetApp();
-  server.reset();
-  events = [];
   server.answer(INCOME, { data: '{"withdrawNumber":"4128.45"}' });
-  server.answer('/member/getMemberInfo', { data: '{"mobile":"13800000000","authCard":1}' });
-  jest.spyOn(noticeStore, 'show').mockImplementation((title, message, tone) => {
-    events.push(`${tone}:${title}|${message}`);
-  });
-  const session = obtain(UserInfoController);
-  await session.getData();
-  await session.setData({ token: 'T' });
-  renderApp(<Widthdraw />, { scope: '/widthdraw-1' });
-  await act(async () => {});
-  server.sent.length = 0;
+  await form.open(<Widthdraw />, '/widthdraw-1');
 });
 
 const field = () => screen.getByTestId('widthdraw-amount');
 
 async function submit(typed?: string) {
   if (typed !== undefined) fireEvent.changeText(field(), typed);
-  fireEvent.press(screen.getByTestId('widthdraw-save'));
-  await act(async () => {});
+  await form.press('widthdraw-save');
 }
-
-const alerts = () => screen.queryAllByRole('alert').map((node) => node.props.children);
 
 describe('withdrawal form', () => {
   it('shows the balance grouped; "全部提现" copies it as sent, the clear button empties', () => {
@@ -107,7 +84,7 @@ describe('withdrawal form', () => {
     await act(async () => {});
     expect(find(MemberInviteIncomeController)?.data.withdrawNumber).toBe('4027.95');
 
-    events = [];
+    events.length = 0;
     server.answer(INCOME, { code: '500', message: '服务繁忙' });
     await submit('100');
     expect(events.slice(0, 2)).toEqual(['back', 'success:系统提示|提现成功']);

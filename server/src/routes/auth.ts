@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { newInviteCode, uniqueNo } from '../codes.ts';
 import type { Api, Ctx, Member } from '../context.ts';
 import { Codes, refuse } from '../envelope.ts';
+import { insertMember, memberByInviteCode, memberByMobile, mobileTaken } from '../repos/member.ts';
 import { createSession } from '../session.ts';
 import { checkSms, sendSms } from '../sms.ts';
 import { formatTime } from '../time.ts';
@@ -23,26 +23,10 @@ const loginBody = z.object({
 });
 
 export function createMember(ctx: Ctx, mobile: string, inviteCode: string): Member {
-  const now = ctx.now();
   const parent = inviteCode
-    ? (ctx.db
-        .prepare('SELECT id FROM members WHERE invite_code = ?')
-        .get(inviteCode.trim().toUpperCase()) as { id: number } | undefined)
+    ? memberByInviteCode(ctx.db, inviteCode.trim().toUpperCase())
     : undefined;
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO members (member_code, mobile, invite_code, parent_id, register_at, invited_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      uniqueNo(ctx.db, 'member', 'M', now),
-      mobile,
-      newInviteCode(ctx.db),
-      parent?.id ?? null,
-      now,
-      parent ? now : null,
-    );
-  return ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(info.lastInsertRowid) as Member;
+  return insertMember(ctx.db, mobile, parent?.id ?? null, ctx.now());
 }
 
 export function registerAuthRoutes(api: Api) {
@@ -50,9 +34,7 @@ export function registerAuthRoutes(api: Api) {
     const q = parse(sendQuery, req.query);
     if (q.type === 'UPDATE_MOBILE') {
       if (!ctx.member) throw refuse('登录已失效，请重新登录', Codes.session);
-      if (ctx.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(q.mobile)) {
-        throw refuse('该手机号已被注册', Codes.conflict);
-      }
+      if (mobileTaken(ctx.db, q.mobile)) throw refuse('该手机号已被注册', Codes.conflict);
     }
     sendSms(ctx, q.mobile, q.type, req.ip);
     return null;
@@ -64,8 +46,7 @@ export function registerAuthRoutes(api: Api) {
     checkSms(ctx, body.mobile, 'IDEN_AUTH', body.smsCode);
     const login = ctx.db.transaction(() => {
       const member =
-        (ctx.db.prepare('SELECT * FROM members WHERE mobile = ?').get(body.mobile) as
-          Member | undefined) ?? createMember(ctx, body.mobile, body.inviteCode);
+        memberByMobile(ctx.db, body.mobile) ?? createMember(ctx, body.mobile, body.inviteCode);
       return { member, token: createSession(ctx, member.id) };
     });
     const { member, token } = login();

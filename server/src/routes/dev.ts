@@ -1,10 +1,25 @@
 import { z } from 'zod';
 
-import { uniqueNo } from '../codes.ts';
-import type { Api, Ctx, Member } from '../context.ts';
+import type { Api, Ctx } from '../context.ts';
 import { Codes, refuse } from '../envelope.ts';
 import { toCents, yuan } from '../money.ts';
 import { cancelAlipay, grantAlipay, grantWechat } from '../oauth.ts';
+import { setAppVersion } from '../repos/content.ts';
+import {
+  balanceOf,
+  memberByInviteCode,
+  memberByMobile,
+  setMemberField,
+  setParent,
+} from '../repos/member.ts';
+import {
+  insertUnpaidOrder,
+  orderBySubCode,
+  productByCode,
+  setSaleAt,
+  setStatusOverride,
+  takeStock,
+} from '../repos/order.ts';
 import { lastSms } from '../sms.ts';
 import { parseTime } from '../time.ts';
 import {
@@ -61,16 +76,10 @@ export function registerDevRoutes(api: Api) {
     );
     const cents = toCents(body.amount);
     if (cents === null || cents <= 0 || cents > 100_000_000) throw refuse('充值金额不正确');
-    const member = ctx.db.prepare('SELECT * FROM members WHERE mobile = ?').get(body.mobile) as
-      Member | undefined;
+    const member = memberByMobile(ctx.db, body.mobile);
     if (!member) throw refuse('没有找到用户信息', Codes.notFound);
     ctx.db.transaction(() => addLedger(ctx, member.id, cents, Business.topUp, '余额充值'))();
-    const balance = (
-      ctx.db.prepare('SELECT balance FROM members WHERE id = ?').get(member.id) as {
-        balance: number;
-      }
-    ).balance;
-    return { balance: yuan(balance) };
+    return { balance: yuan(balanceOf(ctx.db, member.id)) };
   });
 
   api.postPublic('/dev/product', (req, ctx) => {
@@ -84,19 +93,13 @@ export function registerDevRoutes(api: Api) {
     );
     const saleAt = body.saleTime === undefined ? undefined : parseTime(body.saleTime);
     if (saleAt === null) throw refuse('saleTime格式应为YYYY-MM-DD HH:mm:ss');
-    const found = ctx.db
-      .prepare('SELECT id FROM products WHERE product_code = ?')
-      .get(body.productCode) as { id: number } | undefined;
+    const found = productByCode(ctx.db, body.productCode);
     if (!found) throw refuse('藏品不存在', Codes.notFound);
     ctx.db.transaction(() => {
-      if (saleAt !== undefined) {
-        ctx.db.prepare('UPDATE products SET sale_at = ? WHERE id = ?').run(saleAt, found.id);
-      }
+      if (saleAt !== undefined) setSaleAt(ctx.db, found.id, saleAt);
       // a new sale time alone lets the status follow the clock again
       if (body.productSaleStatus !== undefined || saleAt !== undefined) {
-        ctx.db
-          .prepare('UPDATE products SET status_override = ? WHERE id = ?')
-          .run(body.productSaleStatus ?? null, found.id);
+        setStatusOverride(ctx.db, found.id, body.productSaleStatus ?? null);
       }
     })();
     return null;
@@ -107,9 +110,8 @@ const flag = z.union([z.literal(0), z.literal(1)], { error: '只能是0或1' });
 
 /** What the journeys of the profile, wallet and collection screens set up through the server. */
 export function registerDevStateRoutes(api: Api) {
-  const memberByMobile = (ctx: Ctx, mobile: string) => {
-    const member = ctx.db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as
-      Member | undefined;
+  const knownMember = (ctx: Ctx, mobile: string) => {
+    const member = memberByMobile(ctx.db, mobile);
     if (!member) throw refuse('没有找到用户信息', Codes.notFound);
     return member;
   };
@@ -126,14 +128,7 @@ export function registerDevStateRoutes(api: Api) {
     );
     const types = body.type ? [body.type] : ['1', '2'];
     ctx.db.transaction(() => {
-      for (const type of types) {
-        ctx.db
-          .prepare(
-            `UPDATE app_versions SET app_version = ?, update_content = COALESCE(?, update_content),
-               download_url = COALESCE(?, download_url) WHERE type = ?`,
-          )
-          .run(body.appVersion, body.updateContent ?? null, body.downloadUrl ?? null, type);
-      }
+      for (const type of types) setAppVersion(ctx.db, type, body);
     })();
     return null;
   });
@@ -159,10 +154,7 @@ export function registerDevStateRoutes(api: Api) {
   // an unpaid order cancelled now, as its 30 minutes running out would
   api.postPublic('/dev/order/cancel', (req, ctx) => {
     const { subOrderCode } = parse(z.object({ subOrderCode: text('subOrderCode', 64) }), req.body);
-    const order = ctx.db
-      .prepare('SELECT id, product_id, amount, status FROM orders WHERE sub_order_code = ?')
-      .get(subOrderCode) as
-      { id: number; product_id: number; amount: number; status: string } | undefined;
+    const order = orderBySubCode(ctx.db, subOrderCode);
     if (!order) throw refuse('订单不存在', Codes.notFound);
     const cancelled = ctx.db.transaction(() => cancelUnpaid(ctx, order))();
     if (!cancelled) throw refuse('只能取消待付款订单', Codes.conflict);
@@ -182,37 +174,14 @@ export function registerDevStateRoutes(api: Api) {
       }),
       req.body,
     );
-    const member = memberByMobile(ctx, body.mobile);
+    const member = knownMember(ctx, body.mobile);
     return ctx.db.transaction(() => {
-      const product = ctx.db
-        .prepare('SELECT id, price FROM products WHERE product_code = ?')
-        .get(body.productCode) as { id: number; price: number } | undefined;
+      const product = productByCode(ctx.db, body.productCode);
       if (!product) throw refuse('藏品不存在', Codes.notFound);
-      const taken = ctx.db
-        .prepare(
-          'UPDATE products SET remain_stock = remain_stock - ? WHERE id = ? AND remain_stock >= ?',
-        )
-        .run(body.count, product.id, body.count);
-      if (taken.changes === 0) throw refuse('藏品库存不足', Codes.conflict);
+      if (!takeStock(ctx.db, product.id, body.count)) throw refuse('藏品库存不足', Codes.conflict);
       const assetCodes: string[] = [];
       for (let i = 0; i < body.count; i++) {
-        const now = ctx.now();
-        const orderId = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO orders (order_code, sub_order_code, member_id, product_id, amount, price, status, pay_method, created_at)
-               VALUES (?, ?, ?, ?, 1, ?, '01', ?, ?)`,
-            )
-            .run(
-              uniqueNo(ctx.db, 'order', 'NO', now),
-              uniqueNo(ctx.db, 'subOrder', 'SO', now),
-              member.id,
-              product.id,
-              product.price,
-              PayMethod.Wxpay,
-              now,
-            ).lastInsertRowid,
-        );
+        const orderId = insertUnpaidOrder(ctx.db, member.id, product, PayMethod.Wxpay, ctx.now());
         assetCodes.push(settleOrder(ctx, orderId, 'Wxpay').assetCode);
       }
       return { assetCodes };
@@ -234,26 +203,18 @@ export function registerDevStateRoutes(api: Api) {
       }),
       req.body,
     );
-    const member = memberByMobile(ctx, body.mobile);
+    const member = knownMember(ctx, body.mobile);
     ctx.db.transaction(() => {
-      if (body.alipay !== undefined) {
-        ctx.db.prepare('UPDATE members SET alipay = ? WHERE id = ?').run(body.alipay, member.id);
-      }
-      if (body.wechat !== undefined) {
-        ctx.db.prepare('UPDATE members SET wechat = ? WHERE id = ?').run(body.wechat, member.id);
-      }
+      if (body.alipay !== undefined) setMemberField(ctx.db, member.id, 'alipay', body.alipay);
+      if (body.wechat !== undefined) setMemberField(ctx.db, member.id, 'wechat', body.wechat);
       if (body.parentInviteCode !== undefined) {
         const parent =
           body.parentInviteCode === null
             ? null
-            : (ctx.db
-                .prepare('SELECT id FROM members WHERE invite_code = ?')
-                .get(body.parentInviteCode.toUpperCase()) as { id: number } | undefined);
+            : memberByInviteCode(ctx.db, body.parentInviteCode.toUpperCase());
         if (parent === undefined) throw refuse('邀请码不存在', Codes.notFound);
         if (parent?.id === member.id) throw refuse('不能绑定自己的邀请码');
-        ctx.db
-          .prepare('UPDATE members SET parent_id = ?, invited_at = ? WHERE id = ?')
-          .run(parent?.id ?? null, parent ? ctx.now() : null, member.id);
+        setParent(ctx.db, member.id, parent?.id ?? null, parent ? ctx.now() : null);
       }
     })();
     return null;

@@ -2,10 +2,26 @@ import { z } from 'zod';
 
 import { DEFAULT_INVITE_CODE } from '../codes.ts';
 import type { Api, Member } from '../context.ts';
-import { Codes, queryPage, refuse } from '../envelope.ts';
+import { Codes, refuse } from '../envelope.ts';
 import { isValidIdCard } from '../idcard.ts';
 import { yuan } from '../money.ts';
 import { absolute, maskMobile, memberCard, memberInfo, walletRecord } from '../records.ts';
+import {
+  idCardTaken,
+  inviteIncome,
+  invitedFriends,
+  memberById,
+  memberByInviteCode,
+  memberByKeyword,
+  mobileTaken,
+  pageFriends,
+  pageLedger,
+  parentOf,
+  saveBankCard,
+  setMemberField,
+  setParent,
+  setRealName,
+} from '../repos/member.ts';
 import { endSessions } from '../session.ts';
 import { checkSms } from '../sms.ts';
 import { formatTime, startOfDay } from '../time.ts';
@@ -63,45 +79,30 @@ export function registerMemberRoutes(api: Api) {
     const body = parse(updateBody, req.body);
     const { db, member } = ctx;
     db.transaction(() => {
-      if (body.nickname !== undefined) {
-        db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(body.nickname, member.id);
-      }
+      if (body.nickname !== undefined) setMemberField(db, member.id, 'nickname', body.nickname);
       if (body.headPortrait !== undefined) {
         const pic = body.headPortrait;
         // only pictures this server stored: a stored address is kept origin-relative
         const local = pic.replace(/^https?:\/\/[^/]+/, '');
         if (!local.startsWith('/files/')) throw refuse('头像地址无效');
-        db.prepare('UPDATE members SET head_portrait = ? WHERE id = ?').run(local, member.id);
+        setMemberField(db, member.id, 'headPortrait', local);
       }
       if (body.parentInviteCode !== undefined) {
         if (member.parent_id) {
           // the platform's default inviter may be replaced once by a real one
-          const current = db
-            .prepare('SELECT invite_code FROM members WHERE id = ?')
-            .get(member.parent_id) as { invite_code: string };
+          const current = memberById(db, member.parent_id) as Member;
           if (current.invite_code !== DEFAULT_INVITE_CODE) {
             throw refuse('已绑定邀请人，不能修改', Codes.conflict);
           }
         }
-        const parent = db
-          .prepare('SELECT * FROM members WHERE invite_code = ?')
-          .get(body.parentInviteCode) as Member | undefined;
+        const parent = memberByInviteCode(db, body.parentInviteCode);
         if (!parent) throw refuse('邀请码不存在', Codes.notFound);
         if (parent.id === member.id) throw refuse('不能绑定自己的邀请码');
         // refuse a cycle: the new inviter must not be invited, directly or not, by this member
-        for (let p: number | null = parent.parent_id; p;) {
+        for (let p: number | null = parent.parent_id; p; p = parentOf(db, p)) {
           if (p === member.id) throw refuse('不能绑定自己邀请的好友');
-          p = (
-            db.prepare('SELECT parent_id FROM members WHERE id = ?').get(p) as {
-              parent_id: number | null;
-            }
-          ).parent_id;
         }
-        db.prepare('UPDATE members SET parent_id = ?, invited_at = ? WHERE id = ?').run(
-          parent.id,
-          ctx.now(),
-          member.id,
-        );
+        setParent(db, member.id, parent.id, ctx.now());
       }
     })();
     return null;
@@ -110,14 +111,10 @@ export function registerMemberRoutes(api: Api) {
   api.post('/member/updateMemberMobile', (req, ctx) => {
     const body = parse(mobileBody, req.body);
     if (body.newMobile === ctx.member.mobile) throw refuse('新手机号不能与原手机号相同');
-    if (ctx.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(body.newMobile)) {
-      throw refuse('该手机号已被注册', Codes.conflict);
-    }
+    if (mobileTaken(ctx.db, body.newMobile)) throw refuse('该手机号已被注册', Codes.conflict);
     checkSms(ctx, body.newMobile, 'UPDATE_MOBILE', body.smsCode);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE members SET mobile = ? WHERE id = ?')
-        .run(body.newMobile, ctx.member.id);
+      setMemberField(ctx.db, ctx.member.id, 'mobile', body.newMobile);
       // the app signs out after a number change; old tokens end here too
       endSessions(ctx, ctx.member.id);
     })();
@@ -126,9 +123,7 @@ export function registerMemberRoutes(api: Api) {
 
   api.get('/member/getMemberInfoByKey', (req, ctx) => {
     const { keyword } = parse(keyQuery, req.query);
-    const found = ctx.db
-      .prepare('SELECT * FROM members WHERE mobile = ? OR invite_code = ? LIMIT 1')
-      .get(keyword, keyword.toUpperCase()) as Member | undefined;
+    const found = memberByKeyword(ctx.db, keyword);
     return found ? memberCard(found, ctx.origin) : null;
   });
 
@@ -136,11 +131,8 @@ export function registerMemberRoutes(api: Api) {
     const body = parse(authBody, req.body);
     if (ctx.member.id_card) throw refuse('您已完成实名认证', Codes.conflict);
     if (!isValidIdCard(body.idCard, ctx.now())) throw refuse('身份证号不正确');
-    const taken = ctx.db.prepare('SELECT 1 FROM members WHERE id_card = ?').get(body.idCard);
-    if (taken) throw refuse('该身份证号已被认证', Codes.conflict);
-    ctx.db
-      .prepare('UPDATE members SET real_name = ?, id_card = ? WHERE id = ?')
-      .run(body.name, body.idCard, ctx.member.id);
+    if (idCardTaken(ctx.db, body.idCard)) throw refuse('该身份证号已被认证', Codes.conflict);
+    setRealName(ctx.db, ctx.member.id, body.name, body.idCard);
     return null;
   });
 
@@ -149,15 +141,7 @@ export function registerMemberRoutes(api: Api) {
     const { member } = ctx;
     if (!member.id_card) throw refuse('请先完成实名认证', Codes.forbidden);
     if (body.name !== member.real_name) throw refuse('持卡人姓名与实名信息不一致');
-    ctx.db
-      .prepare(
-        `INSERT INTO bank_cards (member_id, name, bank_name, bank_card_no, reserved_mobile, bound_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(member_id) DO UPDATE SET name = excluded.name, bank_name = excluded.bank_name,
-           bank_card_no = excluded.bank_card_no, reserved_mobile = excluded.reserved_mobile,
-           bound_at = excluded.bound_at`,
-      )
-      .run(member.id, body.name, body.bankName, body.bankCardNo, body.reservedMobile, ctx.now());
+    saveBankCard(ctx.db, member.id, body, ctx.now());
     return null;
   });
 
@@ -166,27 +150,11 @@ export function registerMemberRoutes(api: Api) {
     const now = ctx.now();
     const today = startOfDay(now);
     const yesterday = startOfDay(today - 12 * 3600_000);
-    const friends = db
-      .prepare(
-        `SELECT m.active, m.invited_at, CASE WHEN m.parent_id = ? THEN 1 ELSE 2 END AS depth
-         FROM members m
-         WHERE m.parent_id = ? OR m.parent_id IN (SELECT id FROM members WHERE parent_id = ?)`,
-      )
-      .all(member.id, member.id, member.id) as {
-      active: number;
-      invited_at: number | null;
-      depth: number;
-    }[];
+    const friends = invitedFriends(db, member.id);
     const direct = friends.filter((f) => f.depth === 1);
     const indirect = friends.filter((f) => f.depth === 2);
     const at = (f: { invited_at: number | null }) => f.invited_at ?? 0;
-    const income = db
-      .prepare(
-        `SELECT COALESCE(SUM(amount), 0) AS total,
-                COALESCE(SUM(CASE WHEN created_at >= ? AND created_at < ? THEN amount END), 0) AS yday
-         FROM ledger WHERE member_id = ? AND business_type = 3`,
-      )
-      .get(yesterday, today, member.id) as { total: number; yday: number };
+    const income = inviteIncome(db, member.id, yesterday, today);
     const activeCount = friends.filter((f) => f.active).length;
     return {
       activeCount,
@@ -206,39 +174,20 @@ export function registerMemberRoutes(api: Api) {
 
   api.get('/member/getMemberActiveInfo', (req, ctx) => {
     const q = parse(friendsQuery, req.query);
-    const { db, member } = ctx;
-    const where = `(m.parent_id = ? OR m.parent_id IN (SELECT id FROM members WHERE parent_id = ?))
-                   AND m.active = ?`;
-    const args = [member.id, member.id, Number(q.type)];
-    return queryPage(
-      db,
-      q,
-      `SELECT COUNT(*) AS n FROM members m WHERE ${where}`,
-      `SELECT * FROM members m WHERE ${where}
-       ORDER BY COALESCE(m.invited_at, m.register_at) DESC, m.id DESC LIMIT ? OFFSET ?`,
-      args,
-      (f: Member) => ({
-        active: f.active,
-        headPortrait: absolute(ctx.origin, f.head_portrait),
-        inviteTime: formatTime(f.invited_at ?? f.register_at),
-        memberCode: f.member_code,
-        mobile: maskMobile(f.mobile),
-        // null when unset: the card shows the number beside it anyway
-        nickname: f.nickname,
-      }),
-    );
+    return pageFriends(ctx.db, ctx.member.id, Number(q.type), q, (f) => ({
+      active: f.active,
+      headPortrait: absolute(ctx.origin, f.head_portrait),
+      inviteTime: formatTime(f.invited_at ?? f.register_at),
+      memberCode: f.member_code,
+      mobile: maskMobile(f.mobile),
+      // null when unset: the card shows the number beside it anyway
+      nickname: f.nickname,
+    }));
   });
 
   api.get('/member/getMemberLog', (req, ctx) => {
     const q = parse(z.object(pagingShape), req.query);
-    const { db, member } = ctx;
-    return queryPage(
-      db,
-      q,
-      'SELECT COUNT(*) AS n FROM ledger WHERE member_id = ?',
-      'SELECT * FROM ledger WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      [member.id],
-      (l: Parameters<typeof walletRecord>[0]) => walletRecord(l, member.member_code),
-    );
+    const { member } = ctx;
+    return pageLedger(ctx.db, member.id, q, (l) => walletRecord(l, member.member_code));
   });
 }
