@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '@/config';
+import { clock, config } from '@/config';
 import { MemberInfoController } from '@/controllers/member_info';
 import { clearRegistry, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
@@ -63,6 +63,8 @@ function tabs() {
 
 beforeEach(async () => {
   clearRegistry();
+  // as after the first answer: countdowns run on a known server clock
+  clock.known = true;
   mockProductMounts.mockClear();
   getMock.mockReset();
   getMock.mockImplementation(() => new Promise(() => {}));

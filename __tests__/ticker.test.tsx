@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
+import { clock } from '@/config';
 import { NFTModal } from '@/modal/nft';
 import { onTick, tickerListeners } from '@/utils/ticker';
 import { NFTStatus } from '@/widget/nftItem';
@@ -19,6 +20,8 @@ const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 beforeEach(() => {
   // No listener or pending tick of an earlier case may carry over: each case stands alone.
   resetApp();
+  // as after the first answer: countdowns run on a known server clock
+  clock.known = true;
   // Just before the second, as a real device would be: ticks land right after each whole second.
   jest.useFakeTimers({ now: TEN - 10 });
 });

@@ -11,6 +11,7 @@ import { initWX } from '@/controllers/wechat';
 import { agreement } from '@/dialogs/agreement';
 import { update } from '@/dialogs/update';
 import { setAlipayReturnScheme } from '@/platform/alipay';
+import { registerShellWorker } from '@/platform/shell_worker';
 import { applyLocale } from '@/platform/system';
 import { onRootStartup } from '@/startup';
 import { initHttp } from '@/utils/http';
@@ -36,4 +37,6 @@ export async function main(): Promise<void> {
   onRootStartup('agreement', agreement);
   onRootStartup('update', () => update(false));
   registerRootComponent(MyApp);
+  // the browser build keeps its shell for offline starts (nothing on phones)
+  registerShellWorker();
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { BannerModal } from '@/modal/banner';
+import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
 import { detach } from '@/utils/actions';
 import { ApiFailure } from '@/utils/errors';
 import { get, prefetch } from '@/utils/http';
@@ -16,6 +17,10 @@ export function prefetchBanners(): void {
   prefetch(BANNERS);
 }
 
+function parseBanners(records: readonly unknown[]): BannerModal[] {
+  return records.filter(isJsonMap).map((json) => BannerModal.fromJson(json));
+}
+
 /** The operator's banners above the product cards. */
 export class BannerController extends Controller {
   list: readonly BannerModal[] = [];
@@ -23,6 +28,7 @@ export class BannerController extends Controller {
   count = 5;
   // Every pull reloads the banners; a slower older answer must not replace a newer one.
   private readonly latest = new Latest();
+  private answered = false;
 
   constructor() {
     super();
@@ -30,6 +36,11 @@ export class BannerController extends Controller {
   }
 
   override onInit(): void {
+    detach(
+      lastSeen.restore(LAST_SEEN.banners, (rows) => {
+        if (!this.answered && Array.isArray(rows)) this.setList(parseBanners(rows));
+      }),
+    );
     detach(this.getData());
   }
 
@@ -40,13 +51,18 @@ export class BannerController extends Controller {
 
   /** Replaces the banners whole; fails, changing nothing, when the request fails. */
   async getData(): Promise<void> {
+    const keep = lastSeen.begin(LAST_SEEN.banners);
     await this.latest.run(
       async () => {
         const data = await get(BANNERS);
         if (!isJsonMap(data) || !Array.isArray(data.records)) throw new ApiFailure('body');
-        return data.records.filter(isJsonMap).map((json) => BannerModal.fromJson(json));
+        return data.records;
       },
-      (banners) => this.setList(banners),
+      (records) => {
+        this.answered = true;
+        keep.save(records);
+        this.setList(parseBanners(records));
+      },
     );
   }
 }

@@ -1,8 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { MemberInfoModal } from '@/modal/member_info';
+import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
+import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
 import { get, readMap } from '@/utils/http';
+import { isJsonMap } from '@/utils/json';
 import { Latest } from '@/utils/latest';
 
 import { Controller } from './registry';
@@ -14,13 +17,22 @@ export class MemberInfoController extends Controller {
   private readonly latest = new Latest();
   /** The load on its way, so that a flow needing the profile joins it instead of asking again. */
   private loading: Promise<void> | null = null;
+  /** The profile shown is the last-seen one, not loaded again yet. */
+  stale = false;
+  private answered = false;
 
   constructor() {
     super();
-    makeObservable(this, { data: observable.ref, assign: action });
+    makeObservable(this, { data: observable.ref, stale: observable, assign: action });
   }
 
   override onInit() {
+    detach(
+      lastSeen.restore(LAST_SEEN.profile, (json) => {
+        if (this.answered || !isJsonMap(json)) return;
+        this.assign(MemberInfoModal.fromJson(json), true);
+      }),
+    );
     getDataWrapper(
       this,
       () => this.getData(),
@@ -28,8 +40,9 @@ export class MemberInfoController extends Controller {
     );
   }
 
-  assign(record: MemberInfoModal) {
+  assign(record: MemberInfoModal, stale = false) {
     this.data = record;
+    this.stale = stale;
   }
 
   /** The empty profile; a load still on its way will not fill it again. */
@@ -44,10 +57,15 @@ export class MemberInfoController extends Controller {
    * profile, is dropped.
    */
   getData(): Promise<void> {
+    const keep = lastSeen.begin(LAST_SEEN.profile);
     const load = this.latest
       .run(
-        async () => MemberInfoModal.fromJson(readMap(await get('/member/getMemberInfo'))),
-        (record) => this.assign(record),
+        async () => readMap(await get('/member/getMemberInfo')),
+        (map) => {
+          this.answered = true;
+          keep.save(map);
+          this.assign(MemberInfoModal.fromJson(map));
+        },
       )
       .then(() => undefined)
       .finally(() => {
@@ -59,10 +77,10 @@ export class MemberInfoController extends Controller {
 
   /**
    * The profile with a mobile number, for a flow that needs it: joins the load on its way, or
-   * starts one when the profile is still empty. Fails when that load fails.
+   * starts one when the profile is still empty or only last-seen. Fails when that load fails.
    */
   async ensureLoaded(): Promise<void> {
     if (this.loading) await this.loading;
-    if (this.data.mobile === null) await this.getData();
+    if (this.data.mobile === null || this.stale) await this.getData();
   }
 }

@@ -1,8 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
+import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
+import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
 import { get, readMap } from '@/utils/http';
+import { isJsonMap } from '@/utils/json';
 import { Latest } from '@/utils/latest';
 
 import { obtain, Controller } from './registry';
@@ -20,13 +23,23 @@ export class MemberInviteIncomeController extends Controller {
   data: MemberInviteIncomeModal = MemberInviteIncomeModal.empty();
   /** An answer that arrives after a later load, or after emptying, is stale. */
   private readonly latest = new Latest();
+  /** The summary shown is the last-seen one, not loaded again yet. */
+  stale = false;
+  private answered = false;
 
   constructor() {
     super();
-    makeObservable(this, { data: observable.ref, assign: action });
+    makeObservable(this, { data: observable.ref, stale: observable, assign: action });
   }
 
   override onInit(): void {
+    detach(
+      lastSeen.restore(LAST_SEEN.inviteIncome, (json) => {
+        if (!this.answered && isJsonMap(json)) {
+          this.assign(MemberInviteIncomeModal.fromJson(json), true);
+        }
+      }),
+    );
     // The one session subscription of this holder; reloads go through getData.
     getDataWrapper(
       this,
@@ -35,8 +48,9 @@ export class MemberInviteIncomeController extends Controller {
     );
   }
 
-  assign(record: MemberInviteIncomeModal): void {
+  assign(record: MemberInviteIncomeModal, stale = false): void {
     this.data = record;
+    this.stale = stale;
   }
 
   /** The empty record; a load still on its way will not fill it again. */
@@ -56,11 +70,14 @@ export class MemberInviteIncomeController extends Controller {
 
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
+    const keep = lastSeen.begin(LAST_SEEN.inviteIncome);
     await this.latest.run(
-      async () =>
-        MemberInviteIncomeModal.fromJson(readMap(await get('/member/getMemberInviteIncome'))),
-      (record) => {
-        if (!this.isClosed) this.assign(record);
+      async () => readMap(await get('/member/getMemberInviteIncome')),
+      (map) => {
+        if (this.isClosed) return;
+        this.answered = true;
+        keep.save(map);
+        this.assign(MemberInviteIncomeModal.fromJson(map));
       },
     );
   }

@@ -1,10 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { NFTAssetModal } from '@/modal/nft_asset';
+import { LAST_SEEN } from '@/stores/last_seen';
 import type { RefreshController } from '@/stores/refresh';
+import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap } from '@/utils/json';
-import { emptyPages, type PageTarget } from '@/utils/paging';
+import { emptyPages, restoreLastPage, type PageTarget } from '@/utils/paging';
 
 import { Controller } from './registry';
 import { loadMemberPage } from './session_list';
@@ -30,6 +32,7 @@ export class NFTAssetController extends Controller implements PageTarget<NFTAsse
   }
 
   override onInit(): void {
+    detach(restoreLastPage(this, LAST_SEEN.copies, parseAsset));
     getDataWrapper(
       this,
       () => this.getData(1),
@@ -63,6 +66,7 @@ export class NFTAssetController extends Controller implements PageTarget<NFTAsse
       pageNo,
       parse: parseAsset,
       target: this,
+      lastSeen: LAST_SEEN.copies,
     });
   }
 }

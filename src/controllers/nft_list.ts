@@ -1,11 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { NFTModal } from '@/modal/nft';
+import { LAST_SEEN } from '@/stores/last_seen';
 import type { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { PAGE_SIZE, prefetch } from '@/utils/http';
 import { isJsonMap } from '@/utils/json';
-import { attachRefresher, loadPage, type PageTarget } from '@/utils/paging';
+import {
+  attachRefresher,
+  loadPage,
+  restoreLastPage,
+  showsLastSeen,
+  type PageTarget,
+} from '@/utils/paging';
 
 import { Controller } from './registry';
 
@@ -40,6 +47,8 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
   }
 
   override onInit(): void {
+    // the last-seen page shows while page 1 is asked for again
+    detach(restoreLastPage(this, LAST_SEEN.products, parseProduct));
     detach(this.getData(1));
   }
 
@@ -64,9 +73,12 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
     return index < this.list.length ? this.list[index] : NFTModal.empty();
   }
 
-  /** Loads one page; page 1 first empties the list, so twenty placeholder cards show. */
+  /**
+   * Loads one page; page 1 first empties the list, so twenty placeholder cards show (last-seen
+   * cards stay until the answer replaces them).
+   */
   async getData(pageNo: number): Promise<void> {
-    if (pageNo === 1) this.startOver();
+    if (pageNo === 1 && !showsLastSeen(this)) this.startOver();
     await loadPage({
       path: PRODUCTS,
       pageNo,
@@ -74,6 +86,7 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
       target: this,
       pauseMs: 0,
       alwaysNoMore: true,
+      lastSeen: LAST_SEEN.products,
     });
   }
 }

@@ -1,4 +1,5 @@
 import { OrderModal } from '@/modal/order';
+import { LAST_SEEN, type LastSeenSlot } from '@/stores/last_seen';
 import { get, PAGE_SIZE, readPage } from '@/utils/http';
 import { isJsonMap, type JsonMap } from '@/utils/json';
 
@@ -39,5 +40,8 @@ export class OrderListController extends SessionPageList<OrderModal> {
   protected readonly filterKey = 'status';
   protected parse(json: JsonMap): OrderModal {
     return OrderModal.fromJson(json);
+  }
+  protected override lastSeenSlot(status: string): LastSeenSlot {
+    return LAST_SEEN.orders(status);
   }
 }

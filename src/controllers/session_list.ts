@@ -1,10 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { LastSeenSlot } from '@/stores/last_seen';
 import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 import { getDataWrapper } from '@/utils/auth';
 import { isJsonMap, type JsonMap } from '@/utils/json';
-import { emptyPages, forgetPages, loadPage, type PageLoad, type PageTarget } from '@/utils/paging';
+import {
+  emptyPages,
+  forgetPages,
+  loadPage,
+  restoreLastPage,
+  type PageLoad,
+  type PageTarget,
+} from '@/utils/paging';
 
 import { Controller, obtain } from './registry';
 import { UserInfoController } from './user_info';
@@ -41,6 +49,10 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
   protected abstract readonly filterKey: string;
   /** Builds a record from one entry of `records`. */
   protected abstract parse(json: JsonMap): T;
+  /** Where the page's answered page 1 is kept for the next start, if anywhere. */
+  protected lastSeenSlot(_filter: string): LastSeenSlot | null {
+    return null;
+  }
 
   constructor() {
     super();
@@ -53,6 +65,8 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
     this.filter = filter;
     // signed out, the wrapper runs nothing now: the footer must not offer a page to load
     if (!this.session.isLogin()) this.clear();
+    const slot = this.lastSeenSlot(filter);
+    if (slot) detach(restoreLastPage(this, slot, (json) => this.parseEntry(json)));
     getDataWrapper(
       this,
       () => this.getData(1),
@@ -87,8 +101,13 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
       pageNo,
       query: { [this.filterKey]: this.filter },
       target: this,
-      parse: (json) => (isJsonMap(json) ? this.parse(json) : null),
+      parse: (json) => this.parseEntry(json),
+      lastSeen: this.lastSeenSlot(this.filter) ?? undefined,
     });
+  }
+
+  private parseEntry(json: unknown): T | null {
+    return isJsonMap(json) ? this.parse(json) : null;
   }
 
   /** Page 1 again without emptying first (its tab came back into view). */

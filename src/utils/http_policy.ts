@@ -1,6 +1,7 @@
 import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { Nav } from '@/routers/navigation';
+import { network } from '@/stores/network';
 import { notify } from '@/stores/notify_store';
 
 import type { HttpPolicy } from './http';
@@ -15,4 +16,5 @@ export const appHttpPolicy: HttpPolicy = {
     Nav.offAllTo('/');
   },
   refused: (message) => notify.error(message),
+  reached: (reached) => network.setReached(reached),
 };

@@ -1,3 +1,4 @@
+import { lastSeen, type LastSeenSlot } from '@/stores/last_seen';
 import type { RefreshController } from '@/stores/refresh';
 
 import { get, PAGE_SIZE, readPage, type Query } from './http';
@@ -23,6 +24,8 @@ export interface PageLoad<T> {
   pauseMs?: number;
   /** The product list reports "no more data" even when it is empty. */
   alwaysNoMore?: boolean;
+  /** Where an answered page 1 is kept, to be shown at once on the next start. */
+  lastSeen?: LastSeenSlot;
 }
 
 export const PAGE_PAUSE_MS = 1000;
@@ -33,6 +36,33 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // write and signal nothing, so a slow page 2 arriving after a pull-down cannot append stale
 // records, nor an older refresh overwrite a newer one.
 const generations = new WeakMap<object, Latest>();
+
+// Lists showing a kept page 1 that no answer has replaced yet, and lists an answer has filled.
+const showingLastSeen = new WeakSet<object>();
+const answered = new WeakSet<object>();
+
+/** Whether `target` shows its last-seen page 1, not yet refreshed. */
+export function showsLastSeen(target: object): boolean {
+  return showingLastSeen.has(target);
+}
+
+/**
+ * Shows the last answered page 1 of `target` at once, unless an answer or another page got there
+ * first; the list is marked as refreshing until its own page-1 answer replaces it.
+ */
+export async function restoreLastPage<T>(
+  target: PageTarget<T>,
+  slot: LastSeenSlot,
+  parse: (json: unknown) => T,
+): Promise<void> {
+  await lastSeen.restore(slot, (rows) => {
+    if (answered.has(target) || target.list.length > 0 || !Array.isArray(rows)) return;
+    target.setList(rows.map(parse));
+    if (target.list.length === 0) return;
+    showingLastSeen.add(target);
+    target.refresher?.startRefresh();
+  });
+}
 
 // An outcome known before the list's view has handed over its refresh controller (an answer
 // asked for at start-up can be back before the first draw) waits here for it.
@@ -64,6 +94,7 @@ export async function loadPage<T>({
   query,
   pauseMs = PAGE_PAUSE_MS,
   alwaysNoMore = false,
+  lastSeen: slot,
 }: PageLoad<T>): Promise<void> {
   // An owner's own page-1 load (screen open, session change) restarts the count as well, so the
   // next load-more asks for page 2 rather than continuing from an old position.
@@ -75,16 +106,28 @@ export async function loadPage<T>({
   }
   const current = pageNo === 1 ? latest.next() : latest.current();
   if (pageNo === 1) unreported.delete(target);
+  const keep = pageNo === 1 && slot ? lastSeen.begin(slot) : null;
   let page;
   let records: T[];
   try {
     page = readPage(await get(path, { ...query, pageNo, pageSize: PAGE_SIZE }));
     records = page.records.map(parse);
   } catch (error) {
-    if (current()) report(target, (refresher) => refresher.requestFailed(pageNo));
+    if (current()) {
+      // the kept rows stay; the failure shows below them, where a tap asks for page 1 again
+      const kept = pageNo === 1 && showingLastSeen.has(target);
+      report(target, (refresher) =>
+        kept ? refresher.keptPageFailed() : refresher.requestFailed(pageNo),
+      );
+    }
     throw error;
   }
   if (!current()) return;
+  if (pageNo === 1) {
+    answered.add(target);
+    showingLastSeen.delete(target);
+    keep?.save(page.records);
+  }
   target.setList(pageNo === 1 ? records : [...target.list, ...records]);
   if (pauseMs > 0) await pause(pauseMs);
   if (!current()) return;
@@ -106,6 +149,7 @@ export async function loadPage<T>({
  */
 export function forgetPages(target: object): void {
   generations.get(target)?.invalidate();
+  showingLastSeen.delete(target);
 }
 
 /**

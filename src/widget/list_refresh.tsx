@@ -36,6 +36,7 @@ import { log } from '@/utils/log';
 import { PageShownContext } from '@/utils/ticker';
 
 import { dragGuard } from './drag_guard';
+import { OfflineNotice } from './offline_notice';
 
 export interface ListRefreshProps<T> {
   controller: RefreshController;
@@ -444,6 +445,7 @@ function ListRefreshView<T>({
           overScrollMode="never"
         />
       </Animated.View>
+      <OfflineNotice />
     </View>
   );
 }
