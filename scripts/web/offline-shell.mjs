@@ -88,6 +88,9 @@ export function workerOptions(distDir) {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // "/" must not be answered from the precache (that would be the old build's page): the
+    // navigation route below asks the network and falls back to the precached page offline
+    directoryIndex: null,
     runtimeCaching: [
       {
         // the app's own addresses; the offline fallback is the precached page
