@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { obtain } from '@/controllers/registry';
+import { appHttpPolicy } from '@/controllers/http_policy';
 import { logOutToRoot } from '@/controllers/sign_out';
 import { UserInfoController } from '@/controllers/user_info';
+import { decodeJson } from '@/core/json';
+import { obtain } from '@/owners/registry';
 import type { PageStore } from '@/platform/page_store';
 import {
   LAST_SEEN,
@@ -11,8 +13,6 @@ import {
   type LastSeenData,
   type LastSeenSlot,
 } from '@/stores/last_seen';
-import { appHttpPolicy } from '@/utils/http_policy';
-import { decodeJson } from '@/utils/json';
 
 import { resetApp } from './support/reset';
 import { signIn } from './support/session';

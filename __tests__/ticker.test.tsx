@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { clock } from '@/config';
 import { NFTModal } from '@/modal/nft';
+import { clock } from '@/utils/config';
 import { onTick, tickerListeners } from '@/utils/ticker';
 import { NFTStatus } from '@/widget/nftItem';
 

@@ -1,11 +1,11 @@
-import { clearRegistry } from '@/controllers/registry';
+import { resetHttpState } from '@/api/client';
+import { clearRegistry } from '@/owners/registry';
 import { lastSeen } from '@/stores/last_seen';
 import { network } from '@/stores/network';
 import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 import { resetClock } from '@/utils/clock';
 import { resetAppFlows } from '@/utils/flow';
-import { resetHttpState } from '@/utils/http';
 import { resetTicker } from '@/utils/ticker';
 
 /**

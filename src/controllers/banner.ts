@@ -1,25 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { pageCarousel } from '@/api/banner';
+import { isJsonMap } from '@/core/json';
 import { BannerModal } from '@/modal/banner';
+import { Controller } from '@/owners/registry';
 import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
 import { detach } from '@/utils/actions';
-import { ApiFailure } from '@/utils/errors';
-import { get, prefetch } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 import { Latest } from '@/utils/latest';
-
-import { Controller } from './registry';
-
-const BANNERS = '/content/pageCarousel';
-
-/** Asks for the banners at start-up; the controller's first load adopts the answer. */
-export function prefetchBanners(): void {
-  prefetch(BANNERS);
-}
-
-function parseBanners(records: readonly unknown[]): BannerModal[] {
-  return records.filter(isJsonMap).map((json) => BannerModal.fromJson(json));
-}
 
 /** The operator's banners above the product cards. */
 export class BannerController extends Controller {
@@ -38,7 +25,9 @@ export class BannerController extends Controller {
   override onInit(): void {
     detach(
       lastSeen.restore(LAST_SEEN.banners, (rows) => {
-        if (!this.answered && Array.isArray(rows)) this.setList(parseBanners(rows));
+        if (!this.answered && Array.isArray(rows)) {
+          this.setList(rows.filter(isJsonMap).map((json) => BannerModal.fromJson(json)));
+        }
       }),
     );
     detach(this.getData());
@@ -52,17 +41,10 @@ export class BannerController extends Controller {
   /** Replaces the banners whole; fails, changing nothing, when the request fails. */
   async getData(): Promise<void> {
     const keep = lastSeen.begin(LAST_SEEN.banners);
-    await this.latest.run(
-      async () => {
-        const data = await get(BANNERS);
-        if (!isJsonMap(data) || !Array.isArray(data.records)) throw new ApiFailure('body');
-        return data.records;
-      },
-      (records) => {
-        this.answered = true;
-        keep.save(records);
-        this.setList(parseBanners(records));
-      },
-    );
+    await this.latest.run(pageCarousel, (banners) => {
+      this.answered = true;
+      keep.save(banners);
+      this.setList(banners);
+    });
   }
 }

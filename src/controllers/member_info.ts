@@ -1,14 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberInfo } from '@/api/member';
+import { getDataWrapper } from '@/controllers/auth';
+import { isJsonMap } from '@/core/json';
 import { MemberInfoModal } from '@/modal/member_info';
+import { Controller } from '@/owners/registry';
 import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
 import { detach } from '@/utils/actions';
-import { getDataWrapper } from '@/utils/auth';
-import { get, readMap } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 import { Latest } from '@/utils/latest';
-
-import { Controller } from './registry';
 
 /** The signed-in member's profile, loaded with the session and emptied when it ends. */
 export class MemberInfoController extends Controller {
@@ -59,14 +58,12 @@ export class MemberInfoController extends Controller {
   getData(): Promise<void> {
     const keep = lastSeen.begin(LAST_SEEN.profile);
     const load = this.latest
-      .run(
-        async () => readMap(await get('/member/getMemberInfo')),
-        (map) => {
-          this.answered = true;
-          keep.save(map);
-          this.assign(MemberInfoModal.fromJson(map));
-        },
-      )
+      .run(getMemberInfo, (record) => {
+        this.answered = true;
+        // every field, so that the kept profile reads back whole (toJson leaves three out)
+        keep.save({ ...record });
+        this.assign(record);
+      })
       .then(() => undefined)
       .finally(() => {
         if (this.loading === load) this.loading = null;

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberInviteIncome } from '@/api/wallet';
+import { getDataWrapper } from '@/controllers/auth';
+import { isJsonMap } from '@/core/json';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
+import { obtain, Controller } from '@/owners/registry';
 import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
 import { detach } from '@/utils/actions';
-import { getDataWrapper } from '@/utils/auth';
-import { get, readMap } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 import { Latest } from '@/utils/latest';
 
-import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
 
 /**
@@ -71,14 +71,11 @@ export class MemberInviteIncomeController extends Controller {
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
     const keep = lastSeen.begin(LAST_SEEN.inviteIncome);
-    await this.latest.run(
-      async () => readMap(await get('/member/getMemberInviteIncome')),
-      (map) => {
-        if (this.isClosed) return;
-        this.answered = true;
-        keep.save(map);
-        this.assign(MemberInviteIncomeModal.fromJson(map));
-      },
-    );
+    await this.latest.run(getMemberInviteIncome, (record) => {
+      if (this.isClosed) return;
+      this.answered = true;
+      keep.save({ ...record });
+      this.assign(record);
+    });
   }
 }

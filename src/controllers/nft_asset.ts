@@ -1,20 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { pageMemberNftAsset } from '@/api/asset';
+import { getDataWrapper } from '@/controllers/auth';
+import { emptyPages, restoreLastPage, type PageTarget } from '@/controllers/paging';
 import { NFTAssetModal } from '@/modal/nft_asset';
+import { Controller } from '@/owners/registry';
 import { LAST_SEEN } from '@/stores/last_seen';
 import type { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
-import { emptyPages, restoreLastPage, type PageTarget } from '@/utils/paging';
 
-import { Controller } from './registry';
 import { loadMemberPage } from './session_list';
-
-/** Entries that are not objects are dropped rather than failing the whole page. */
-function parseAsset(json: unknown): NFTAssetModal | null {
-  return isJsonMap(json) ? NFTAssetModal.fromJson(json) : null;
-}
 
 /** The signed-in member's copies, twenty a page; empty while nobody is signed in. */
 export class NFTAssetController extends Controller implements PageTarget<NFTAssetModal | null> {
@@ -32,7 +27,7 @@ export class NFTAssetController extends Controller implements PageTarget<NFTAsse
   }
 
   override onInit(): void {
-    detach(restoreLastPage(this, LAST_SEEN.copies, parseAsset));
+    detach(restoreLastPage(this, LAST_SEEN.copies, NFTAssetModal.fromJson));
     getDataWrapper(
       this,
       () => this.getData(1),
@@ -62,9 +57,8 @@ export class NFTAssetController extends Controller implements PageTarget<NFTAsse
    */
   getData(pageNo: number): Promise<void> {
     return loadMemberPage({
-      path: '/asset/pageMemberNftAsset',
+      request: pageMemberNftAsset,
       pageNo,
-      parse: parseAsset,
       target: this,
       lastSeen: LAST_SEEN.copies,
     });

@@ -1,10 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { LastSeenSlot } from '@/stores/last_seen';
-import { RefreshController } from '@/stores/refresh';
-import { detach } from '@/utils/actions';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap, type JsonMap } from '@/utils/json';
+import type { Page, PageAsk } from '@/api/page';
+import { getDataWrapper } from '@/controllers/auth';
 import {
   emptyPages,
   forgetPages,
@@ -12,10 +9,20 @@ import {
   restoreLastPage,
   type PageLoad,
   type PageTarget,
-} from '@/utils/paging';
+} from '@/controllers/paging';
+import type { JsonMap } from '@/core/json';
+import { Controller, obtain } from '@/owners/registry';
+import type { LastSeenSlot } from '@/stores/last_seen';
+import { RefreshController } from '@/stores/refresh';
+import { detach } from '@/utils/actions';
 
-import { Controller, obtain } from './registry';
 import { UserInfoController } from './user_info';
+
+/** A list's last answered page 1: where it is kept, and how a kept row reads back. */
+export interface KeptPage<T> {
+  slot: LastSeenSlot;
+  parse: (json: JsonMap) => T;
+}
 
 /**
  * Loads one page of the signed-in member's own records. Signed out nothing is asked (the server
@@ -43,14 +50,10 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
   /** The filter's value; null until the page opens. */
   private filter: string | null = null;
 
-  /** The list's endpoint. */
-  protected abstract readonly path: string;
-  /** The query key of the filter ("status", "type"). */
-  protected abstract readonly filterKey: string;
-  /** Builds a record from one entry of `records`. */
-  protected abstract parse(json: JsonMap): T;
-  /** Where the page's answered page 1 is kept for the next start, if anywhere. */
-  protected lastSeenSlot(_filter: string): LastSeenSlot | null {
+  /** Asks the server for one page of the list under `filter`. */
+  protected abstract requestPage(filter: string, ask: Required<PageAsk>): Promise<Page<T>>;
+  /** Where the page's answered page 1 is kept for the next start, and how a kept row reads back. */
+  protected lastSeen(_filter: string): KeptPage<T> | null {
     return null;
   }
 
@@ -65,8 +68,8 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
     this.filter = filter;
     // signed out, the wrapper runs nothing now: the footer must not offer a page to load
     if (!this.session.isLogin()) this.clear();
-    const slot = this.lastSeenSlot(filter);
-    if (slot) detach(restoreLastPage(this, slot, (json) => this.parseEntry(json)));
+    const kept = this.lastSeen(filter);
+    if (kept) detach(restoreLastPage(this, kept.slot, kept.parse));
     getDataWrapper(
       this,
       () => this.getData(1),
@@ -96,18 +99,13 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
       this.clear();
       return;
     }
+    const filter = this.filter;
     await loadPage({
-      path: this.path,
+      request: (ask) => this.requestPage(filter, ask),
       pageNo,
-      query: { [this.filterKey]: this.filter },
       target: this,
-      parse: (json) => this.parseEntry(json),
-      lastSeen: this.lastSeenSlot(this.filter) ?? undefined,
+      lastSeen: this.lastSeen(filter)?.slot,
     });
-  }
-
-  private parseEntry(json: unknown): T | null {
-    return isJsonMap(json) ? this.parse(json) : null;
   }
 
   /** Page 1 again without emptying first (its tab came back into view). */

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { decodeJson } from '@/core/json';
+import { log } from '@/core/log';
 import { LoginModal } from '@/modal/login';
+import { Controller, markPermanent } from '@/owners/registry';
 import { secureStore } from '@/platform/secure_store';
 import { lastSeen } from '@/stores/last_seen';
-import { decodeJson } from '@/utils/json';
 import { Latest } from '@/utils/latest';
-import { log } from '@/utils/log';
-
-import { Controller, markPermanent } from './registry';
 
 export const USERSTORE = 'USERSTORE';
 

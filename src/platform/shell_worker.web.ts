@@ -1,4 +1,4 @@
-import { log } from '@/utils/log';
+import { log } from '@/core/log';
 
 /**
  * Registers the browser build's service worker (generated at build time), which keeps the app's

@@ -1,6 +1,6 @@
+import { decodeJson, encodeJson, isJsonMap, type JsonMap } from '@/core/json';
+import { log } from '@/core/log';
 import { pageStore, type PageStore } from '@/platform/page_store';
-import { decodeJson, encodeJson, isJsonMap, type JsonMap } from '@/utils/json';
-import { log } from '@/utils/log';
 
 /*
  * The last answered first page of a few screens, kept on the device so that a returning member

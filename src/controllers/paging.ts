@@ -1,8 +1,9 @@
+import { PAGE_SIZE } from '@/api/client';
+import type { Page, PageAsk } from '@/api/page';
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { lastSeen, type LastSeenSlot } from '@/stores/last_seen';
 import type { RefreshController } from '@/stores/refresh';
-
-import { get, PAGE_SIZE, readPage, type Query } from './http';
-import { Latest } from './latest';
+import { Latest } from '@/utils/latest';
 
 export interface PageTarget<T> {
   /** The records loaded so far. */
@@ -14,12 +15,10 @@ export interface PageTarget<T> {
 }
 
 export interface PageLoad<T> {
-  path: string;
+  /** Asks the server for one page of the list (a function of the API layer). */
+  request: (ask: Required<PageAsk>) => Promise<Page<T>>;
   pageNo: number;
-  parse: (json: unknown) => T;
   target: PageTarget<T>;
-  /** The list's own filters. */
-  query?: Query;
   /** Pause before reporting the outcome (every list but the products waits one second). */
   pauseMs?: number;
   /** The product list reports "no more data" even when it is empty. */
@@ -48,16 +47,17 @@ export function showsLastSeen(target: object): boolean {
 
 /**
  * Shows the last answered page 1 of `target` at once, unless an answer or another page got there
- * first; the list is marked as refreshing until its own page-1 answer replaces it.
+ * first; the list is marked as refreshing until its own page-1 answer replaces it. The kept rows
+ * are the records' fields, read back by the record type (`parse`).
  */
 export async function restoreLastPage<T>(
   target: PageTarget<T>,
   slot: LastSeenSlot,
-  parse: (json: unknown) => T,
+  parse: (json: JsonMap) => T,
 ): Promise<void> {
   await lastSeen.restore(slot, (rows) => {
     if (answered.has(target) || target.list.length > 0 || !Array.isArray(rows)) return;
-    target.setList(rows.map(parse));
+    target.setList(rows.filter(isJsonMap).map(parse));
     if (target.list.length === 0) return;
     showingLastSeen.add(target);
     target.refresher?.startRefresh();
@@ -87,11 +87,9 @@ export function attachRefresher(target: object, refresher: RefreshController): v
  * read) ends the indicator with the retry text instead of leaving it spinning, and rethrows.
  */
 export async function loadPage<T>({
-  path,
+  request,
   pageNo,
-  parse,
   target,
-  query,
   pauseMs = PAGE_PAUSE_MS,
   alwaysNoMore = false,
   lastSeen: slot,
@@ -110,8 +108,8 @@ export async function loadPage<T>({
   let page;
   let records: T[];
   try {
-    page = readPage(await get(path, { ...query, pageNo, pageSize: PAGE_SIZE }));
-    records = page.records.map(parse);
+    page = await request({ pageNo, pageSize: PAGE_SIZE });
+    records = page.records;
   } catch (error) {
     if (current()) {
       // the kept rows stay; the failure shows below them, where a tap asks for page 1 again
@@ -126,7 +124,7 @@ export async function loadPage<T>({
   if (pageNo === 1) {
     answered.add(target);
     showingLastSeen.delete(target);
-    keep?.save(page.records);
+    keep?.save(page.records as unknown[]);
   }
   target.setList(pageNo === 1 ? records : [...target.list, ...records]);
   if (pauseMs > 0) await pause(pauseMs);
