@@ -3,7 +3,8 @@ import { isJsonMap } from '@/core/json';
 import { LoginModal } from '@/modal/login';
 
 /** What an SMS code is for: signing in, or moving the account to a new number. */
-export type SmsType = 'IDEN_AUTH' | 'UPDATE_MOBILE';
+export const SmsType = { login: 'IDEN_AUTH', changeMobile: 'UPDATE_MOBILE' } as const;
+export type SmsType = (typeof SmsType)[keyof typeof SmsType];
 
 export async function sendSmsCode(type: SmsType, mobile: string): Promise<void> {
   await get('/sms/sendSmsCode', { type, mobile });

@@ -1,4 +1,4 @@
-import { login } from '@/api/auth';
+import { login, SmsType } from '@/api/auth';
 import { isSendableToken } from '@/api/client';
 import { LoginModal } from '@/modal/login';
 import { obtain } from '@/owners/registry';
@@ -16,7 +16,7 @@ import { UserInfoController } from './user_info';
  * to the sheet's overlay and is closed with it, which also stops a countdown nobody can see.
  */
 export class LoginController extends SmsFormController {
-  protected readonly smsType = 'IDEN_AUTH';
+  protected readonly smsType = SmsType.login;
 
   async login(): Promise<void> {
     hideKeyboard();

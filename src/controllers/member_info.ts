@@ -4,10 +4,13 @@ import { getMemberInfo } from '@/api/member';
 import { getDataWrapper } from '@/controllers/auth';
 import { isJsonMap } from '@/core/json';
 import { MemberInfoModal } from '@/modal/member_info';
-import { Controller } from '@/owners/registry';
+import { obtain, Controller } from '@/owners/registry';
 import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
 import { detach } from '@/utils/actions';
 import { Latest } from '@/utils/latest';
+
+import { LoadState } from './load_state';
+import { UserInfoController } from './user_info';
 
 /** The signed-in member's profile, loaded with the session and emptied when it ends. */
 export class MemberInfoController extends Controller {
@@ -16,6 +19,8 @@ export class MemberInfoController extends Controller {
   private readonly latest = new Latest();
   /** The load on its way, so that a flow needing the profile joins it instead of asking again. */
   private loading: Promise<void> | null = null;
+  /** Whether `data` is the member's profile yet, or its first load failed. */
+  readonly load = new LoadState();
   /** The profile shown is the last-seen one, not loaded again yet. */
   stale = false;
   private answered = false;
@@ -32,6 +37,8 @@ export class MemberInfoController extends Controller {
         this.assign(MemberInfoModal.fromJson(json), true);
       }),
     );
+    // signed out there is no profile to wait for
+    if (!obtain(UserInfoController).isLogin()) this.load.empty();
     getDataWrapper(
       this,
       () => this.getData(),
@@ -39,15 +46,18 @@ export class MemberInfoController extends Controller {
     );
   }
 
+  /** The profile as it is now (`stale`: the last-seen one): from here on the screens show it. */
   assign(record: MemberInfoModal, stale = false) {
     this.data = record;
     this.stale = stale;
+    this.load.settled();
   }
 
   /** The empty profile; a load still on its way will not fill it again. */
   clear() {
     this.latest.invalidate();
     this.assign(MemberInfoModal.empty());
+    this.load.empty();
   }
 
   /**
@@ -57,13 +67,15 @@ export class MemberInfoController extends Controller {
    */
   getData(): Promise<void> {
     const keep = lastSeen.begin(LAST_SEEN.profile);
-    const load = this.latest
-      .run(getMemberInfo, (record) => {
-        this.answered = true;
-        // every field, so that the kept profile reads back whole (toJson leaves three out)
-        keep.save({ ...record });
-        this.assign(record);
-      })
+    const load = this.load
+      .track(() =>
+        this.latest.run(getMemberInfo, (record) => {
+          this.answered = true;
+          // every field, so that the kept profile reads back whole (toJson leaves three out)
+          keep.save({ ...record });
+          this.assign(record);
+        }),
+      )
       .then(() => undefined)
       .finally(() => {
         if (this.loading === load) this.loading = null;

@@ -9,6 +9,7 @@ import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
 import { detach } from '@/utils/actions';
 import { Latest } from '@/utils/latest';
 
+import { LoadState } from './load_state';
 import { UserInfoController } from './user_info';
 
 /**
@@ -23,6 +24,8 @@ export class MemberInviteIncomeController extends Controller {
   data: MemberInviteIncomeModal = MemberInviteIncomeModal.empty();
   /** An answer that arrives after a later load, or after emptying, is stale. */
   private readonly latest = new Latest();
+  /** Whether `data` is the member's summary yet, or its first load failed. */
+  readonly load = new LoadState();
   /** The summary shown is the last-seen one, not loaded again yet. */
   stale = false;
   private answered = false;
@@ -40,6 +43,8 @@ export class MemberInviteIncomeController extends Controller {
         }
       }),
     );
+    // signed out there is no summary to wait for
+    if (!obtain(UserInfoController).isLogin()) this.load.empty();
     // The one session subscription of this holder; reloads go through getData.
     getDataWrapper(
       this,
@@ -48,15 +53,18 @@ export class MemberInviteIncomeController extends Controller {
     );
   }
 
+  /** The summary as it is now (`stale`: the last-seen one): from here on the screens show it. */
   assign(record: MemberInviteIncomeModal, stale = false): void {
     this.data = record;
     this.stale = stale;
+    this.load.settled();
   }
 
   /** The empty record; a load still on its way will not fill it again. */
   clear(): void {
     this.latest.invalidate();
     this.assign(MemberInviteIncomeModal.empty());
+    this.load.empty();
   }
 
   /** Reloads the summary for the signed-in member; fails (keeping the old one) when the request does. */
@@ -71,11 +79,13 @@ export class MemberInviteIncomeController extends Controller {
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
     const keep = lastSeen.begin(LAST_SEEN.inviteIncome);
-    await this.latest.run(getMemberInviteIncome, (record) => {
-      if (this.isClosed) return;
-      this.answered = true;
-      keep.save({ ...record });
-      this.assign(record);
-    });
+    await this.load.track(() =>
+      this.latest.run(getMemberInviteIncome, (record) => {
+        if (this.isClosed) return;
+        this.answered = true;
+        keep.save({ ...record });
+        this.assign(record);
+      }),
+    );
   }
 }
