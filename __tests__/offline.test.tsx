@@ -8,7 +8,6 @@ import { NFTModal } from '@/modal/nft';
 import { obtain } from '@/owners/registry';
 import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
 import { network } from '@/stores/network';
-import { RefreshController } from '@/stores/refresh';
 import { setServerTime } from '@/utils/clock';
 import { NFTStatus } from '@/widget/nftItem';
 import { OfflineNotice } from '@/widget/offline_notice';
@@ -43,9 +42,7 @@ async function keptProducts(...codes: string[]) {
 
 function openList() {
   const list = obtain(NFTListController);
-  const refresher = new RefreshController();
-  list.setRefreshController(refresher);
-  return { list, refresher };
+  return { list, refresher: list.refresher };
 }
 
 const codes = (list: NFTListController) => list.list.map((p) => p.productCode);

@@ -35,7 +35,7 @@ export class OrderListController extends SessionPageList<OrderModal> {
   protected requestPage(status: string, ask: Required<PageAsk>): Promise<Page<OrderModal>> {
     return pageOrders({ ...ask, status });
   }
-  protected override lastSeen(status: string): KeptPage<OrderModal> {
+  protected override lastSeenFor(status: string): KeptPage<OrderModal> {
     return { slot: LAST_SEEN.orders(status), parse: OrderModal.fromJson };
   }
 }
