@@ -1,5 +1,4 @@
 import { login, SmsType } from '@/api/auth';
-import { isSendableToken } from '@/api/client';
 import { LoginModal } from '@/modal/login';
 import { obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
@@ -25,9 +24,7 @@ export class LoginController extends SmsFormController {
     this.saveForm();
     const inviteCode = await getOpenInstallInviteCode();
     const record = await login({ inviteCode, mobile: this.mobile, smsCode: this.smsCode });
-    // An answer without a session that can travel as the `token` header must not pass for a
-    // login: the member would look signed in while every request fails.
-    if (record === null || !isSendableToken(record.token)) {
+    if (record === null) {
       notify.error('登录失败');
       return;
     }
