@@ -117,6 +117,24 @@ describe('the product list on a returning start', () => {
     expect(codes(list)).toEqual(['P1']);
   });
 
+  it('offers the retry under the kept rows when the refresh failed before they were read', async () => {
+    await keptProducts('K1');
+    let release = () => {};
+    const read = AsyncStorage.getItem;
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async (key) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return read(key);
+    });
+    const { list, refresher } = openList();
+    (await take(PRODUCTS)).fail();
+    await settle();
+    release();
+    await settle();
+    expect(codes(list)).toEqual(['K1']);
+    expect(refresher.header).toBe('completed');
+    expect(refresher.footer).toBe('failed');
+  });
+
   it('keeps no page answered after the first, and starts on placeholders without one', async () => {
     const { list } = openList();
     expect(list.count).toBe(20);

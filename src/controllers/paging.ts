@@ -39,6 +39,8 @@ const generations = new WeakMap<object, Latest>();
 // Lists showing a kept page 1 that no answer has replaced yet, and lists an answer has filled.
 const showingLastSeen = new WeakSet<object>();
 const answered = new WeakSet<object>();
+// Lists whose last page-1 load failed (it may fail before the kept page has been read).
+const firstFailed = new WeakSet<object>();
 
 /** Whether `target` shows its last-seen page 1, not yet refreshed. */
 export function showsLastSeen(target: object): boolean {
@@ -60,7 +62,8 @@ export async function restoreLastPage<T>(
     target.setList(rows.filter(isJsonMap).map(parse));
     if (target.list.length === 0) return;
     showingLastSeen.add(target);
-    target.refresher.startRefresh();
+    if (firstFailed.has(target)) target.refresher.keptPageFailed();
+    else target.refresher.startRefresh();
   });
 }
 
@@ -88,6 +91,7 @@ export async function loadPage<T>({
   }
   const current = pageNo === 1 ? latest.next() : latest.current();
   const keep = pageNo === 1 && slot ? lastSeen.begin(slot) : null;
+  if (pageNo === 1) firstFailed.delete(target);
   let page;
   let records: T[];
   try {
@@ -96,6 +100,7 @@ export async function loadPage<T>({
   } catch (error) {
     if (current()) {
       // the kept rows stay; the failure shows below them, where a tap asks for page 1 again
+      if (pageNo === 1) firstFailed.add(target);
       if (pageNo === 1 && showingLastSeen.has(target)) refresher.keptPageFailed();
       else refresher.requestFailed(pageNo);
     }
