@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, type Envelope } from './fixtures';
+import { requestTimeoutMs } from './journey_build';
 
 /*
  * Malformed answers fed to the app through route interception, and a probe that the page runs
@@ -8,8 +9,8 @@ import { expect, type Envelope } from './fixtures';
  * trips home, notices, rejections nobody handled.
  */
 
-/** The app gives up on a request after this long (its own request time-out) … */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** The app gives up on a request after this long (the request time-out of the build) … */
+export const REQUEST_TIMEOUT_MS = requestTimeoutMs();
 /** … and every screen must have settled this long after its answer. */
 export const SETTLE_MS = 5_000;
 
