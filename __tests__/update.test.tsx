@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
-import { checkUpdate, releaseOnOffer, resetUpdate, update, updataAndroid } from '@/dialogs/update';
+import { checkUpdate, releaseOnOffer, update, updataAndroid } from '@/dialogs/update';
 import * as installer from '@/platform/installer';
 import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
 import { OverlayHost } from '@/widget/overlay';
 
 import { resetApp } from './support/reset';
-import { envelopeText, serveWith } from './support/server';
+import { answered, serveWith } from './support/server';
 import { settle } from './support/timers';
 
 jest.mock('@/platform/installer', () => ({
@@ -32,13 +32,7 @@ const asked: string[] = [];
 const adapter: AxiosAdapter = async (request) => {
   asked.push(`${request.url}?type=${(request.params as { type?: string }).type}`);
   if (failNext) throw new Error('offline');
-  return {
-    data: envelopeText({ data: release }),
-    status: 200,
-    statusText: '',
-    headers: {},
-    config: request,
-  };
+  return answered(request, { data: release });
 };
 
 const notice = () =>
@@ -50,7 +44,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   resetApp();
-  resetUpdate();
   overlays.closeAll();
   release = 'null';
   failNext = false;
