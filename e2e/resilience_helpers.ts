@@ -341,15 +341,3 @@ export async function routeSessionEndedForever(
 export async function expectNoSpinner(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar'), 'no spinner is left turning').toHaveCount(0);
 }
-
-/** Drags the list down by mouse, as a member pulls to refresh. */
-export async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
-  await page.mouse.up();
-}
