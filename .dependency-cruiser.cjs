@@ -1,57 +1,54 @@
 // The layers of src/, top to bottom; a module may import its own layer and the ones below it.
-// docs/architecture.md draws the same picture. Run by `npm run lint`.
+// Each folder is exactly one layer. docs/architecture.md draws the same picture. Run by `npm run lint`.
 const LAYERS = [
-  {
-    name: 'entry',
-    // start-up, the root component and the route table (which imports every screen)
-    path: '^src/(main|app)\\.tsx$|^src/routers/pages\\.tsx$',
-  },
+  // start-up, the root component and the route table (which imports every screen)
+  { name: 'entry', path: '^src/[^/]+$' },
   { name: 'screens', path: '^src/pages/' },
   { name: 'views', path: '^src/(widget|dialogs)/' },
-  {
-    name: 'controllers',
-    // controllers, and the shared utilities that act on the session, navigation or notices
-    path: '^src/controllers/(?!registry\\.ts$)|^src/utils/(auth|http_policy|paging|kf|clipboard)\\.ts$',
-  },
-  {
-    name: 'stores',
-    // app-wide observable stores, navigation and route arguments, record types
-    path: '^src/stores/|^src/routers/(navigation|params|linking)\\.ts$|^src/modal/(?!record\\.ts$)',
-  },
-  { name: 'owners', path: '^src/controllers/registry\\.ts$' },
-  {
-    name: 'client',
-    // the API client, the clock, settings and the pure helpers above the platform
-    path: '^src/(config|startup)\\.ts$|^src/utils/(?!(auth|http_policy|paging|kf|clipboard|log|json|errors)\\.ts$)',
-  },
+  // flows and screen-local state, the session and its guard, paging, the client's app policy
+  { name: 'controllers', path: '^src/controllers/' },
+  // typed functions of the server's endpoints, one module per resource, and the API client
+  { name: 'api', path: '^src/api/' },
+  // app-wide observable stores, navigation and route arguments, record types
+  { name: 'stores', path: '^src/(stores|routers|modal)/' },
+  // the owner model: who holds which controller, and when it closes
+  { name: 'owners', path: '^src/owners/' },
+  // settings, start-up slots, the clock and the pure helpers above the platform
+  { name: 'helpers', path: '^src/utils/' },
   { name: 'platform', path: '^src/platform/' },
-  {
-    name: 'base',
-    // leaf helpers every layer may use: log, JSON codec, failures, the record helper, the theme
-    path: '^src/utils/(log|json|errors)\\.ts$|^src/modal/record\\.ts$|^src/theme/',
-  },
+  // leaf helpers every layer may use: log, JSON codec, failures, the record helper, the theme
+  { name: 'base', path: '^src/(core|theme)/' },
 ];
 
 // The browser build's WeChat and Alipay stand-ins play the SDK's own confirmation sheet and the
-// payment server's part: they draw a sheet and settle through the API client, which no real SDK
+// payment server's part: they draw a sheet and settle through the API layer, which no real SDK
 // port does. They load only in the browser build and in tests.
 const SIMULATORS = '^src/platform/(wechat|alipay)_sim\\.tsx$';
-// The sign-in guard opens the login sheet: the one place below the screens that starts a screen.
-const SIGN_IN_GUARD = '^src/utils/auth\\.ts$';
+// What a stand-in may use above the platform: the overlay host's store, the sheet view and the
+// API layer's functions (not its client).
+const SIMULATOR_REACH =
+  '^src/(stores/overlay_store\\.ts|widget/dialog\\.tsx|api/(?!client\\.ts$).+)$';
+
+const above = (index) =>
+  LAYERS.slice(0, index)
+    .map((l) => `(${l.path})`)
+    .join('|');
 
 const upward = LAYERS.slice(1).map((layer, index) => {
-  const above = LAYERS.slice(0, index + 1);
   const rule = {
     name: `no-upward-from-${layer.name}`,
-    comment: `${layer.name} imports only its own layer and those below (${above.map((l) => l.name).join(', ')} are above)`,
+    comment: `${layer.name} imports only its own layer and those below (${LAYERS.slice(0, index + 1)
+      .map((l) => l.name)
+      .join(', ')} are above)`,
     severity: 'error',
     from: { path: layer.path },
-    to: { path: above.map((l) => `(${l.path})`).join('|') },
+    to: { path: above(index + 1) },
   };
   if (layer.name === 'platform') rule.from.pathNot = SIMULATORS;
-  if (layer.name === 'controllers') rule.from.pathNot = SIGN_IN_GUARD;
   return rule;
 });
+
+const PLATFORM = LAYERS.findIndex((l) => l.name === 'platform');
 
 module.exports = {
   forbidden: [
@@ -77,20 +74,16 @@ module.exports = {
     },
     ...upward,
     {
-      name: 'sign-in-guard-opens-only-the-login-sheet',
-      comment: 'The sign-in guard may reach up to the login sheet and nothing else above it.',
+      name: 'simulators-draw-a-sheet-and-call-the-api-only',
+      comment:
+        'A stand-in reaches above the platform only for its sheet (overlay store, sheet view) and the API layer.',
       severity: 'error',
-      from: { path: SIGN_IN_GUARD },
-      to: {
-        path: LAYERS.slice(0, 3)
-          .map((l) => `(${l.path})`)
-          .join('|'),
-        pathNot: '^src/pages/login\\.tsx$',
-      },
+      from: { path: SIMULATORS },
+      to: { path: above(PLATFORM), pathNot: SIMULATOR_REACH },
     },
     {
       name: 'simulators-stay-in-the-browser-build',
-      comment: 'Only the stand-ins may draw or call the API; nothing but the web ports loads them.',
+      comment: 'Nothing but the web ports loads the stand-ins.',
       severity: 'error',
       from: { pathNot: `${SIMULATORS}|^src/platform/(wechat|alipay)\\.web\\.ts$` },
       to: { path: SIMULATORS },
@@ -103,12 +96,19 @@ module.exports = {
       to: { path: '^src/(pages|widget|dialogs)/' },
     },
     {
+      name: 'views-reach-the-server-through-controllers',
+      comment: 'Screens, views and dialogs call controllers, never the API layer or its client.',
+      severity: 'error',
+      from: { path: '^src/(pages|widget|dialogs)/' },
+      to: { path: '^src/api/' },
+    },
+    {
       name: 'api-client-imports-no-ui',
       comment: 'The API client gets its session and notice policy at start-up; it imports no UI.',
       severity: 'error',
-      from: { path: '^src/utils/http\\.ts$' },
+      from: { path: '^src/api/client\\.ts$' },
       to: {
-        path: '^src/(pages|widget|dialogs|stores|routers|controllers)/|^node_modules/(react|react-native|@react-navigation|mobx)',
+        path: '^src/(pages|widget|dialogs|stores|routers|modal|owners|controllers)/|^node_modules/(react|react-native|@react-navigation|mobx)',
       },
     },
   ],

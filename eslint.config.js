@@ -11,6 +11,19 @@ const noSecretsInLogs = {
   message: 'Never log a token or the session record.',
 };
 
+// Endpoint paths ("/member/getMemberInfo") are spelled only in the API layer, src/api/.
+const ENDPOINT = '/^\\/[A-Za-z_]+\\//';
+const noEndpointPaths = [
+  {
+    selector: `Literal[value=${ENDPOINT}]`,
+    message: 'Endpoint paths live in src/api/: call its function instead.',
+  },
+  {
+    selector: `TemplateLiteral > TemplateElement:first-child[value.raw=${ENDPOINT}]`,
+    message: 'Endpoint paths live in src/api/: call its function instead.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -52,6 +65,28 @@ module.exports = defineConfig([
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**'],
+    rules: { 'no-restricted-syntax': ['error', noSecretsInLogs, ...noEndpointPaths] },
+  },
+  {
+    // Screens, views and dialogs reach the server through controllers.
+    files: ['src/pages/**', 'src/widget/**', 'src/dialogs/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/api/*'],
+              message: 'Screens and views call controllers, never the API layer or its client.',
+            },
+          ],
         },
       ],
     },

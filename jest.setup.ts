@@ -1,5 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { initPrompts } from '@/controllers/prompts';
 import { preloadLazyComponents } from '@/widget/lazy';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -24,6 +25,15 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   Asset: { create: jest.fn(async () => ({ id: 'asset' })) },
 }));
+
+// The sheets start-up hands to the flows, looked up at each use, so that a test's mock of the
+// login screen or the lookup dialog takes their place.
+/* eslint-disable @typescript-eslint/no-require-imports */
+initPrompts({
+  login: () => require('@/pages/login').openLogin(),
+  confirmMember: (title, member) => require('@/dialogs/member_lookup').confirmMember(title, member),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Code split off for the browser is fetched up front, so screens draw at once as on phones.
 beforeAll(preloadLazyComponents);

@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { AgreementTypes } from '@/modal/agreement';
 import { BannerModal } from '@/modal/banner';
 import { HomePage } from '@/pages/homes/home';
-import { getPages } from '@/routers/pages';
 import type { RoutePath } from '@/routers/params';
+import { getPages } from '@/routes';
 
 import { product } from './support/records';
 import { renderApp } from './support/render';

@@ -1,5 +1,5 @@
+import { encodeJson } from '@/core/json';
 import { checkWithdrawalAmount } from '@/utils/amount';
-import { encodeJson } from '@/utils/json';
 
 describe('withdrawal amount', () => {
   it.each([

@@ -6,10 +6,12 @@ import {
   initOpenInstall,
   installParamsOf,
   resetOpenInstall,
+  takeClipboardInvite,
 } from '@/controllers/openinstall';
-import { obtain } from '@/controllers/registry';
 import { initWX } from '@/controllers/wechat';
 import { resetWX } from '@/controllers/wechat_auth';
+import { obtain } from '@/owners/registry';
+import { clearClipboard, readClipboardText } from '@/platform/install_clipboard';
 import { preferences } from '@/platform/preferences';
 import { parseQuery } from '@/platform/query';
 import { onWakeUpLink } from '@/platform/wake_up';
@@ -20,6 +22,10 @@ import { stubServer } from './support/server';
 import { signIn } from './support/session';
 
 jest.mock('@/platform/wake_up', () => ({ onWakeUpLink: jest.fn(() => () => {}) }));
+jest.mock('@/platform/install_clipboard', () => ({
+  readClipboardText: jest.fn(async () => null),
+  clearClipboard: jest.fn(async () => {}),
+}));
 
 const server = stubServer();
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
@@ -81,6 +87,58 @@ describe('install attribution', () => {
     handler('lumora://open?inviteCode=Z9');
     await act(async () => {});
     expect(await preferences.getItem('inviteCode')).toBe('Z9');
+  });
+});
+
+describe('a fresh install takes the invitation from the clipboard', () => {
+  const read = jest.mocked(readClipboardText);
+  const clear = jest.mocked(clearClipboard);
+
+  beforeEach(() => {
+    resetOpenInstall();
+    read.mockReset();
+    clear.mockClear();
+  });
+
+  const accepted = () => preferences.setItem('Agreement', 'true');
+
+  it.each<[string, string | null, string | null]>([
+    ['a marked token', 'lumora-invite:V8K2', 'V8K2'],
+    ['a token with the line end a copy adds', ' lumora-invite:Q7MN9P\n', 'Q7MN9P'],
+    ['foreign text', '明天见 https://example.org/x', null],
+    ['nothing on the clipboard', null, null],
+    ['a token whose code breaks the pattern', 'lumora-invite:V8K2!', null],
+    ['a token without a code', 'lumora-invite:', null],
+    ['another prefix', 'lumora-invitation:V8K2', null],
+    ['a token inside other text', 'see lumora-invite:V8K2 now', null],
+    ['an oversized text', `lumora-invite:${'A'.repeat(60)}`, null],
+  ])('%s', async (_, clipboard, code) => {
+    await accepted();
+    read.mockResolvedValue(clipboard);
+    await takeClipboardInvite();
+    expect(await preferences.getItem('inviteCode')).toBe(code);
+    // only the app's own token is cleared; anything else stays where the member put it
+    expect(clear).toHaveBeenCalledTimes(code === null ? 0 : 1);
+  });
+
+  it('reads only after the agreement is accepted, and then only once', async () => {
+    read.mockResolvedValue('lumora-invite:V8K2');
+    await takeClipboardInvite();
+    expect(read).not.toHaveBeenCalled();
+
+    await accepted();
+    await takeClipboardInvite();
+    read.mockResolvedValue('lumora-invite:Z9Z9');
+    await takeClipboardInvite();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(await getOpenInstallInviteCode()).toBe('V8K2');
+  });
+
+  it('an unreadable clipboard stores nothing and says nothing', async () => {
+    await accepted();
+    read.mockRejectedValue(new Error('denied'));
+    await expect(takeClipboardInvite()).resolves.toBeUndefined();
+    expect(await preferences.getItem('inviteCode')).toBeNull();
   });
 });
 

@@ -1,13 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { clearRegistry, Controller, obtain } from '@/controllers/registry';
+import { auth, getDataWrapper, SESSION_DEBOUNCE_MS } from '@/controllers/auth';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
+import { ApiFailure, NotLoginError } from '@/core/errors';
+import { log } from '@/core/log';
+import { clearRegistry, Controller, obtain } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { overlays } from '@/stores/overlay_store';
 import { quiet } from '@/utils/actions';
-import { auth, getDataWrapper, SESSION_DEBOUNCE_MS } from '@/utils/auth';
-import { ApiFailure, NotLoginError } from '@/utils/errors';
-import { log } from '@/utils/log';
 
 import { settle } from './support/timers';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { closeScope, find } from '@/controllers/registry';
+import { closeScope, find } from '@/owners/registry';
 import { AuthCard } from '@/pages/auth_card';
 
 import { formScreen } from './support/form';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { find, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { WebviewController } from '@/controllers/webview';
 import { BannerModal } from '@/modal/banner';
+import { find, obtain } from '@/owners/registry';
 import { BannerWebUrl } from '@/pages/banner_web_url';
 import { Nav } from '@/routers/navigation';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openBindBank } from '@/controllers/bind_bank';
 import { MemberInfoController } from '@/controllers/member_info';
-import { find, obtain } from '@/controllers/registry';
-import { BindBank, BindBankEntry, openBindBank } from '@/pages/bind_bank';
+import { find, obtain } from '@/owners/registry';
+import { BindBank, BindBankEntry } from '@/pages/bind_bank';
 import { Nav } from '@/routers/navigation';
 
 import { formScreen } from './support/form';
@@ -62,6 +63,21 @@ describe('bank-card form', () => {
     ['a card number with a dash', { bankCardNo: '6222-0212-3456-7890' }, '请输入银行卡号'],
     ['a mobile of 10 digits', { reservedMobile: '1391234567' }, '请输入预留电话'],
     ['a mobile with a letter', { reservedMobile: '1391234567a' }, '请输入预留电话'],
+    [
+      'a bank with a line break',
+      { bankName: '工商\n银行' },
+      '开户行不能包含换行、控制字符或文字方向符',
+    ],
+    [
+      'a bank with a NUL',
+      { bankName: '工商\u0000银行' },
+      '开户行不能包含换行、控制字符或文字方向符',
+    ],
+    [
+      'a bank with a direction override',
+      { bankName: '工商\u202e银行' },
+      '开户行不能包含换行、控制字符或文字方向符',
+    ],
   ])('%s is refused with the field prompt', async (_, wrong, prompt) => {
     await submit({ ...GOOD, ...wrong });
     expect(alerts()).toEqual([prompt]);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SESSION_DEBOUNCE_MS } from '@/controllers/auth';
 import { FIND_ORDER_PAGES } from '@/controllers/order_list';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { CollectionModal } from '@/modal/collection';
 import { OrderModal } from '@/modal/order';
+import { obtain } from '@/owners/registry';
 import { GivePage, NO_SUCH_COPY_TEXT } from '@/pages/give';
 import { NO_SUCH_ORDER_TEXT, OrderDetails } from '@/pages/homes/order_details';
-import { SESSION_DEBOUNCE_MS } from '@/utils/auth';
 import { RETRY_TEXT } from '@/widget/list_refresh';
 
 import { renderApp } from './support/render';

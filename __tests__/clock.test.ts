@@ -1,5 +1,5 @@
-import { clock } from '@/config';
 import { constructTime, formatTime, getSysTime, getTime, setServerTime } from '@/utils/clock';
+import { clock } from '@/utils/config';
 
 describe('server clock', () => {
   beforeEach(() => {

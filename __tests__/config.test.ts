@@ -6,7 +6,8 @@ function requestTimeoutFor(text: string | undefined): number {
   try {
     let ms = 0;
     jest.isolateModules(() => {
-      ms = (jest.requireActual('@/config') as typeof import('@/config')).config.requestTimeoutMs;
+      ms = (jest.requireActual('@/utils/config') as typeof import('@/utils/config')).config
+        .requestTimeoutMs;
     });
     return ms;
   } finally {

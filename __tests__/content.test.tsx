@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { obtain } from '@/owners/registry';
 import { AboutUs } from '@/pages/about_us';
 import { Agreement } from '@/pages/agreement';
 import { openLogin } from '@/pages/login';

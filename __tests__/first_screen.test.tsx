@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text, View } from 'react-native';
 
-import { clock } from '@/config';
-import { BannerController, prefetchBanners } from '@/controllers/banner';
-import { NFTListController, prefetchProducts } from '@/controllers/nft_list';
-import { obtain } from '@/controllers/registry';
+import { prefetchBanners } from '@/api/banner';
+import { PREFETCH_TTL_MS } from '@/api/client';
+import { prefetchProducts } from '@/api/product';
+import { BannerController } from '@/controllers/banner';
+import { NFTListController } from '@/controllers/nft_list';
 import { NFTModal } from '@/modal/nft';
-import { getPages } from '@/routers/pages';
+import { obtain } from '@/owners/registry';
+import { getPages } from '@/routes';
 import { RefreshController } from '@/stores/refresh';
-import { PREFETCH_TTL_MS } from '@/utils/http';
+import { clock } from '@/utils/config';
 import { tickerListeners } from '@/utils/ticker';
 import { lazyComponent } from '@/widget/lazy';
 import { ListRefresh } from '@/widget/list_refresh';

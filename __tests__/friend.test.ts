@@ -1,11 +1,11 @@
+import { get } from '@/api/client';
 import { FriendController } from '@/controllers/friend';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
-import { get } from '@/utils/http';
+import { obtain } from '@/owners/registry';
 
 import { resetApp } from './support/reset';
 
-jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), get: jest.fn() }));
 const getMock = get as jest.MockedFunction<typeof get>;
 
 const page = (names: string[]) => ({

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeScope } from '@/controllers/registry';
+import { PAGE_PAUSE_MS } from '@/controllers/paging';
 import { CollectionModal } from '@/modal/collection';
 import { RecordModal } from '@/modal/transfer_record';
+import { closeScope } from '@/owners/registry';
 import { GivePage } from '@/pages/give';
 import { Record, RecordItem } from '@/pages/record';
 import { Nav } from '@/routers/navigation';
 import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
-import { PAGE_PAUSE_MS } from '@/utils/paging';
 
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';

@@ -3,17 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '@/config';
+import { get } from '@/api/client';
 import { MemberInfoController } from '@/controllers/member_info';
-import { clearRegistry, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInfoModal } from '@/modal/member_info';
+import { clearRegistry, obtain } from '@/owners/registry';
 import { HomePage } from '@/pages/homes/home';
 import { money } from '@/pages/homes/my';
 import { openLogin } from '@/pages/login';
 import { Nav, navigationRef } from '@/routers/navigation';
 import type { StackParams } from '@/routers/params';
-import { get } from '@/utils/http';
+import { config } from '@/utils/config';
 import { tickerListeners } from '@/utils/ticker';
 
 import { advance, settle } from './support/timers';
@@ -43,7 +43,7 @@ jest.mock('@/pages/homes/index', () => {
     },
   };
 });
-jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), get: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

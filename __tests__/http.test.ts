@@ -1,12 +1,12 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
-import { clock, config } from '@/config';
-import { obtain } from '@/controllers/registry';
+import { get, http, post, upload } from '@/api/client';
 import { UserInfoController } from '@/controllers/user_info';
+import { ApiFailure } from '@/core/errors';
+import { obtain } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { noticeStore } from '@/stores/notify_store';
-import { ApiFailure } from '@/utils/errors';
-import { get, http, post, upload } from '@/utils/http';
+import { clock, config } from '@/utils/config';
 
 import { recordNotices } from './support/notices';
 import { resetApp } from './support/reset';

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { SESSION_DEBOUNCE_MS } from '@/controllers/auth';
 import { InformationController } from '@/controllers/information';
-import { obtain } from '@/controllers/registry';
+import { PAGE_PAUSE_MS } from '@/controllers/paging';
 import { UserInfoController } from '@/controllers/user_info';
+import { obtain } from '@/owners/registry';
 import { Information } from '@/pages/information';
-import { SESSION_DEBOUNCE_MS } from '@/utils/auth';
-import { PAGE_PAUSE_MS } from '@/utils/paging';
 
 import { resetApp } from './support/reset';
 import { waitingServer, type Waiting } from './support/server';

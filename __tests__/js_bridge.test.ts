@@ -1,3 +1,4 @@
+import type { JsonMap } from '@/core/json';
 import type { AlipayResult } from '@/platform/alipay.types';
 import type { WxPayResponse } from '@/platform/wechat.types';
 import { WX_PAY_TIMEOUT_MS, payWithWechat } from '@/platform/wechat_pay';
@@ -13,7 +14,6 @@ import {
   type BridgeAnswer,
   type BridgeHost,
 } from '@/utils/js_bridge';
-import type { JsonMap } from '@/utils/json';
 
 // A WeChat whose answers the test sends: the one response stream of the SDK.
 jest.mock('@/platform/wechat', () => {
@@ -211,6 +211,20 @@ describe('answer scripts', () => {
     'refuses a callback that is not a plain name: %s',
     (name) => {
       expect(answerScript(name, 'g1')).toBeNull();
+    },
+  );
+
+  it.each(['eval', 'setTimeout', 'Function', 'alert', 'open', 'fetch', 'constructor', 'toString'])(
+    'refuses a callback that names a built-in function: %s',
+    (name) => {
+      expect(answerScript(name, 'g1')).toBeNull();
+    },
+  );
+
+  it.each(['callback', 'jsCallback_12', 'onAlipayResult', '$cb', 'evaluate', 'openPage'])(
+    'takes a page callback of its own: %s',
+    (name) => {
+      expect(answerScript(name, 'g1')).toBe(`window.${name}('g1', '')`);
     },
   );
 

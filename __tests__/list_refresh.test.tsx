@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ApiFailure } from '@/core/errors';
 import { RefreshController } from '@/stores/refresh';
-import { ApiFailure } from '@/utils/errors';
 import { HEADER_HOLD_MS, ListRefresh, RETRY_TEXT } from '@/widget/list_refresh';
 
 import { settle } from './support/timers';

@@ -4,11 +4,11 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { setOpeninstall } from '@/controllers/openinstall';
-import { obtain } from '@/controllers/registry';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
+import { log } from '@/core/log';
+import { obtain } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { overlays } from '@/stores/overlay_store';
-import { log } from '@/utils/log';
 
 import { recordNotices } from './support/notices';
 import { renderApp } from './support/render';

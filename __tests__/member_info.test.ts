@@ -1,9 +1,9 @@
 import { MemberInfoController } from '@/controllers/member_info';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { ApiFailure } from '@/core/errors';
+import { decodeJson } from '@/core/json';
 import { isVerified, MemberInfoModal } from '@/modal/member_info';
-import { ApiFailure } from '@/utils/errors';
-import { decodeJson } from '@/utils/json';
+import { obtain } from '@/owners/registry';
 
 import { recordNotices } from './support/notices';
 import { resetApp } from './support/reset';

@@ -1,11 +1,11 @@
 import type { AxiosAdapter } from 'axios';
 
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { ApiFailure } from '@/core/errors';
+import { decodeJson } from '@/core/json';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
-import { ApiFailure } from '@/utils/errors';
-import { decodeJson } from '@/utils/json';
+import { obtain } from '@/owners/registry';
 
 import { recordNotices } from './support/notices';
 import { resetApp } from './support/reset';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
-import { lookupMember } from '@/dialogs/member_lookup';
+import { lookupMember } from '@/controllers/member_lookup';
 import type { FoundMemberModal } from '@/modal/found_member';
 import { Nav } from '@/routers/navigation';
 import { noticeStore } from '@/stores/notify_store';

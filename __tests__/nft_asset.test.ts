@@ -1,13 +1,13 @@
+import { get } from '@/api/client';
 import { NFTAssetController } from '@/controllers/nft_asset';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { NFTAssetModal } from '@/modal/nft_asset';
+import { obtain } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
-import { get } from '@/utils/http';
 
 import { resetApp } from './support/reset';
 
-jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), get: jest.fn() }));
 const getMock = get as jest.MockedFunction<typeof get>;
 
 const asset = (code: string) => ({ assetCode: code, productName: `P${code}`, tokenCode: code });

@@ -3,9 +3,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { BannerController } from '@/controllers/banner';
 import { NFTListController } from '@/controllers/nft_list';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { BannerModal } from '@/modal/banner';
+import { obtain } from '@/owners/registry';
 import { HomeIndex } from '@/pages/homes/index';
 import { Nav } from '@/routers/navigation';
 import { RefreshController } from '@/stores/refresh';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clock } from '@/config';
-import { clearRegistry } from '@/controllers/registry';
+import { ApiFailure } from '@/core/errors';
+import { decodeJson } from '@/core/json';
+import { log } from '@/core/log';
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
+import { clearRegistry } from '@/owners/registry';
 import { NFTDetails, NFTStatusButton } from '@/pages/homes/nft_details';
 import { constructTime } from '@/utils/clock';
-import { ApiFailure } from '@/utils/errors';
-import { decodeJson } from '@/utils/json';
-import { log } from '@/utils/log';
+import { clock } from '@/utils/config';
 import { getSatus } from '@/utils/sale_status';
 import { NftItem } from '@/widget/nftItem';
 
@@ -15,7 +15,7 @@ import { product as listed } from './support/records';
 import { renderApp } from './support/render';
 
 jest.mock('@/dialogs/pay', () => ({ getPayType: jest.fn() }));
-jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), get: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -127,7 +127,7 @@ describe('records with wrong types', () => {
 
 describe('details buy button', () => {
   const getPayType = jest.requireMock('@/dialogs/pay').getPayType as jest.Mock;
-  const get = jest.requireMock('@/utils/http').get as jest.Mock;
+  const get = jest.requireMock('@/api/client').get as jest.Mock;
   let answer: (data: unknown) => void = () => {};
 
   beforeEach(() => {

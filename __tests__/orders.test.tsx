@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { OrderListController } from '@/controllers/order_list';
-import { closeScope, obtain, OwnerScope } from '@/controllers/registry';
+import { PAGE_PAUSE_MS } from '@/controllers/paging';
 import { UserInfoController } from '@/controllers/user_info';
 import { getPayType } from '@/dialogs/pay';
 import { OrderModal } from '@/modal/order';
+import { closeScope, obtain, OwnerScope } from '@/owners/registry';
 import { Order, OrderItem } from '@/pages/homes/order';
 import { orderFacts, OrderDetails } from '@/pages/homes/order_details';
 import { Nav } from '@/routers/navigation';
-import { PAGE_PAUSE_MS } from '@/utils/paging';
 
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';

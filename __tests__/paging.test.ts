@@ -1,18 +1,22 @@
+import { get } from '@/api/client';
+import { getPage, type PageAsk } from '@/api/page';
+import { loadPage, PAGE_PAUSE_MS, type PageTarget } from '@/controllers/paging';
+import type { JsonMap } from '@/core/json';
 import { RefreshController } from '@/stores/refresh';
-import { get } from '@/utils/http';
-import { loadPage, PAGE_PAUSE_MS, type PageTarget } from '@/utils/paging';
 import { footerText, RETRY_TEXT } from '@/widget/list_refresh';
 
-jest.mock('@/utils/http', () => ({ ...jest.requireActual('@/utils/http'), get: jest.fn() }));
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), get: jest.fn() }));
 const getMock = get as jest.MockedFunction<typeof get>;
 
 interface Row {
   id: string;
 }
-const parse = (json: unknown): Row => {
-  if (typeof json !== 'object' || json === null) throw new TypeError('expected a JSON object');
-  return { id: String((json as { id: unknown }).id) };
+const parse = (json: JsonMap): Row => {
+  if (typeof json.id !== 'string') throw new TypeError('expected an id');
+  return { id: json.id };
 };
+/** One page of the list "/x" through the API layer's page reader. */
+const request = (ask: Required<PageAsk>) => getPage('/x', ask, parse);
 const rows = (...ids: string[]) => ids.map((id) => ({ id }));
 
 function makeTarget(initial: Row[] = []) {
@@ -47,7 +51,13 @@ describe('page-load routine', () => {
   it('asks for the page with the list filters and twenty a page', async () => {
     const { target } = makeTarget();
     answer([], 1, 1);
-    await run(loadPage({ path: '/x', pageNo: 3, parse, target, query: { status: '01' } }));
+    await run(
+      loadPage({
+        request: (ask) => getPage('/x', ask, parse, { status: '01' }),
+        pageNo: 3,
+        target,
+      }),
+    );
     expect(getMock).toHaveBeenCalledWith('/x', { status: '01', pageNo: 3, pageSize: 20 });
   });
 
@@ -55,13 +65,13 @@ describe('page-load routine', () => {
     const { target } = makeTarget(rows('old'));
     const before = target.list;
     answer(rows('a', 'b'), 1, 3);
-    await run(loadPage({ path: '/x', pageNo: 1, parse, target }));
+    await run(loadPage({ request, pageNo: 1, target }));
     expect(target.list.map((r) => r.id)).toEqual(['a', 'b']);
     expect(target.list).not.toBe(before);
 
     const afterFirst = target.list;
     answer(rows('c'), 2, 3);
-    await run(loadPage({ path: '/x', pageNo: 2, parse, target }));
+    await run(loadPage({ request, pageNo: 2, target }));
     expect(target.list.map((r) => r.id)).toEqual(['a', 'b', 'c']);
     expect(target.list).not.toBe(afterFirst);
   });
@@ -70,7 +80,7 @@ describe('page-load routine', () => {
     const { target, refresher } = makeTarget();
     refresher.startRefresh();
     answer(rows('a'), 1, 1);
-    const load = loadPage({ path: '/x', pageNo: 1, parse, target });
+    const load = loadPage({ request, pageNo: 1, target });
     await jest.advanceTimersByTimeAsync(PAGE_PAUSE_MS - 1);
     expect(target.list).toHaveLength(1);
     expect(refresher.header).toBe('refreshing');
@@ -83,7 +93,7 @@ describe('page-load routine', () => {
     const { target, refresher } = makeTarget();
     refresher.startRefresh();
     answer(rows('a'), 1, 2);
-    await loadPage({ path: '/x', pageNo: 1, parse, target, pauseMs: 0 });
+    await loadPage({ request, pageNo: 1, target, pauseMs: 0 });
     expect(refresher.header).toBe('completed');
   });
 
@@ -101,7 +111,7 @@ describe('page-load routine', () => {
     refresher.startRefresh(); // header "refreshing": shows whether page 1 closed it
     refresher.loadNoData(); // footer "noMore": shows that a reload turns load-more back on
     answer(rows(...records), current, pages);
-    await run(loadPage({ path: '/x', pageNo, parse, target, alwaysNoMore }));
+    await run(loadPage({ request, pageNo, target, alwaysNoMore }));
     expect(refresher.header).toBe(header);
     expect(refresher.footer).toBe(footer);
   });
@@ -116,7 +126,7 @@ describe('page-load routine', () => {
       if (pageNo === 1) refresher.startRefresh();
       else refresher.startLoad();
       getMock.mockRejectedValueOnce(new Error('offline'));
-      await expect(loadPage({ path: '/x', pageNo, parse, target })).rejects.toThrow('offline');
+      await expect(loadPage({ request, pageNo, target })).rejects.toThrow('offline');
       expect(target.list.map((r) => r.id)).toEqual(['a']);
       expect(refresher[part]).toBe('failed');
       if (part === 'footer') expect(footerText(refresher.footer)).toBe(RETRY_TEXT);
@@ -126,8 +136,8 @@ describe('page-load routine', () => {
   it('a page whose records cannot be read fails like a request instead of spinning on', async () => {
     const { target, refresher } = makeTarget(rows('a'));
     refresher.startLoad();
-    answer([{ id: 'b' }, 'not a record'], 2, 3);
-    await expect(loadPage({ path: '/x', pageNo: 2, parse, target })).rejects.toThrow(TypeError);
+    answer([{ id: 'b' }, { name: 'no id' }], 2, 3);
+    await expect(loadPage({ request, pageNo: 2, target })).rejects.toThrow(TypeError);
     expect(target.list.map((r) => r.id)).toEqual(['a']);
     expect(refresher.footer).toBe('failed');
   });
@@ -136,9 +146,9 @@ describe('page-load routine', () => {
     const { target, refresher } = makeTarget(rows('a'));
     let answerStale: (value: unknown) => void = () => {};
     getMock.mockReturnValueOnce(new Promise((resolve) => (answerStale = resolve)));
-    const stale = loadPage({ path: '/x', pageNo: 2, parse, target });
+    const stale = loadPage({ request, pageNo: 2, target });
     answer(rows('new'), 1, 3);
-    await run(loadPage({ path: '/x', pageNo: 1, parse, target }));
+    await run(loadPage({ request, pageNo: 1, target }));
     refresher.startLoad();
 
     answerStale({ records: rows('old'), current: 2, pages: 2 });
@@ -152,9 +162,9 @@ describe('page-load routine', () => {
     const pending: ((value: unknown) => void)[] = [];
     getMock.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
     refresher.startLoad();
-    const more = loadPage({ path: '/x', pageNo: 2, parse, target });
+    const more = loadPage({ request, pageNo: 2, target });
     refresher.startRefresh();
-    const refresh = loadPage({ path: '/x', pageNo: 1, parse, target });
+    const refresh = loadPage({ request, pageNo: 1, target });
 
     pending[0]({ records: rows('b'), current: 2, pages: 3 });
     await run(more);
@@ -171,7 +181,7 @@ describe('page-load routine', () => {
     const { target, refresher } = makeTarget();
     refresher.setPage(3);
     answer(rows('a'), 1, 3);
-    await run(loadPage({ path: '/x', pageNo: 1, parse, target }));
+    await run(loadPage({ request, pageNo: 1, target }));
     expect(refresher.startLoad()).toBe(2);
   });
 });

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { obtain } from '@/controllers/registry';
+import { pay, type PayRequest } from '@/controllers/pay';
 import { UserInfoController } from '@/controllers/user_info';
-import { getPayType, pay, type PayRequest, type PayType } from '@/dialogs/pay';
+import { getPayType } from '@/dialogs/pay';
+import type { PayType } from '@/modal/order';
+import { obtain } from '@/owners/registry';
 import { alipay } from '@/platform/alipay.web';
 import { WX_PAY_TIMEOUT_MS, WX_RETURN_GRACE_MS } from '@/platform/wechat_pay';
 import { Nav } from '@/routers/navigation';

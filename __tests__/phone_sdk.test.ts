@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { config } from '@/config';
 import { resetFreshInstall } from '@/platform/fresh_install.ios';
 import { wechat } from '@/platform/wechat';
 import { payWithWechat } from '@/platform/wechat_pay';
-import { resetRootStartup, runRootStartup, onRootStartup } from '@/startup';
+import { config } from '@/utils/config';
+import { resetRootStartup, runRootStartup, onRootStartup } from '@/utils/startup';
 
 import { settle } from './support/timers';
 

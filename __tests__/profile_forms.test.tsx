@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInfoModal } from '@/modal/member_info';
+import { obtain } from '@/owners/registry';
 import { ChangePhone } from '@/pages/change_phone';
 import { Invitation } from '@/pages/invitation';
 import { Nickname } from '@/pages/nickname';
@@ -58,6 +58,12 @@ describe('nickname form', () => {
     fireEvent.changeText(screen.getByTestId('nickname-input'), '');
     await press('nickname-save');
     expect(screen.getByRole('alert')).toHaveTextContent('请输入昵称');
+    for (const pasted of ['星\n河', '星\u0000河', '星\t河', '\u202e河星', '星\u2066河']) {
+      fireEvent.changeText(screen.getByTestId('nickname-input'), pasted);
+      await press('nickname-save');
+      expect(screen.getByRole('alert')).toHaveTextContent('昵称不能包含换行、控制字符或文字方向符');
+    }
+    expect(server.sent).toEqual([]);
     server.answer('/member/updateMemberInfo', { code: '500', message: '昵称不可用' });
     fireEvent.changeText(screen.getByTestId('nickname-input'), '坏名字');
     await press('nickname-save');
@@ -122,7 +128,7 @@ describe('change-phone form', () => {
     expect(jest.getTimerCount()).toBe(1);
     act(() => overlays.closeAll());
     screen.unmount();
-    const { closeScope } = jest.requireActual('@/controllers/registry');
+    const { closeScope } = jest.requireActual('@/owners/registry');
     closeScope('/changePhone-1');
     expect(jest.getTimerCount()).toBe(0);
   });

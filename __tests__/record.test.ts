@@ -1,7 +1,7 @@
+import { decodeJson, encodeJson, fractional, isJsonMap, LosslessNumber } from '@/core/json';
+import { defineRecord } from '@/core/record';
 import { LoginModal } from '@/modal/login';
 import { NFTModal } from '@/modal/nft';
-import { defineRecord } from '@/modal/record';
-import { decodeJson, encodeJson, fractional, isJsonMap, LosslessNumber } from '@/utils/json';
 
 const Sample = defineRecord({ name: 'text', count: 'int', extra: 'any', param: 'scalar' });
 

@@ -8,7 +8,7 @@ import {
   resetRegistry,
   retainScopes,
   subScope,
-} from '@/controllers/registry';
+} from '@/owners/registry';
 import { overlays } from '@/stores/overlay_store';
 
 const events: string[] = [];

@@ -1,5 +1,5 @@
 import { readAlipayResult } from '@/platform/alipay.types';
-import { bindAlipay, type AlipaySdk } from '@/platform/alipay_native';
+import { bindAlipay, type LumoraAlipayModule } from '@/platform/alipay_native';
 import { isUniversalLink, WxStream, type WxResponse } from '@/platform/wechat';
 import { bindWechat, type LumoraWeChatModule } from '@/platform/wechat_native';
 
@@ -177,13 +177,12 @@ describe('WeChat response stream', () => {
   });
 });
 
-describe('Alipay port over the SDK', () => {
-  const sdkAnswering = (result: unknown) =>
+describe('Alipay port over the native module', () => {
+  const moduleAnswering = (result: unknown) =>
     ({
-      alipay: jest.fn(async () => result),
-      authInfo: jest.fn(async () => result),
-      setAlipayScheme: jest.fn(),
-    }) as unknown as AlipaySdk & { [K in keyof AlipaySdk]: jest.Mock };
+      pay: jest.fn(async () => result),
+      auth: jest.fn(async () => result),
+    }) as unknown as LumoraAlipayModule & { [K in keyof LumoraAlipayModule]: jest.Mock };
 
   it.each([
     ['success', { resultStatus: '9000', memo: '', result: '{"ok":1}' }, '9000'],
@@ -192,30 +191,31 @@ describe('Alipay port over the SDK', () => {
     ['a status that is not text', { resultStatus: 9000 }, '4000'],
     ['no map at all', null, '4000'],
   ])('pay: %s', async (_, map, status) => {
-    const sdk = sdkAnswering(map);
-    const result = await bindAlipay(sdk, () => 'lumoraalipay').pay(
+    const native = moduleAnswering(map);
+    const result = await bindAlipay(native, () => 'lumoraalipay').pay(
       'app_id=1&biz_content=%7B%7D&sign=x',
     );
-    expect(sdk.alipay).toHaveBeenCalledWith('app_id=1&biz_content=%7B%7D&sign=x');
+    expect(native.pay).toHaveBeenCalledWith('app_id=1&biz_content=%7B%7D&sign=x', 'lumoraalipay');
     expect(result.resultStatus).toBe(status);
   });
 
-  it('tells the SDK the return scheme before each call', async () => {
-    const sdk = sdkAnswering({ resultStatus: '9000', result: 'auth_code=A1' });
-    const port = bindAlipay(sdk, () => 'lumoraalipay');
+  it('hands each call the return scheme as it is then', async () => {
+    let scheme = 'first';
+    const native = moduleAnswering({ resultStatus: '9000', result: 'auth_code=A1' });
+    const port = bindAlipay(native, () => scheme);
     await port.pay('order');
+    scheme = 'lumoraalipay';
     const auth = await port.auth('apiname=com.alipay.account.auth&sign=y');
-    expect(sdk.setAlipayScheme.mock.calls).toEqual([['lumoraalipay'], ['lumoraalipay']]);
-    expect(sdk.setAlipayScheme.mock.invocationCallOrder[0]).toBeLessThan(
-      sdk.alipay.mock.invocationCallOrder[0],
-    );
-    expect(sdk.authInfo).toHaveBeenCalledWith('apiname=com.alipay.account.auth&sign=y');
+    expect(native.pay.mock.calls).toEqual([['order', 'first']]);
+    expect(native.auth.mock.calls).toEqual([
+      ['apiname=com.alipay.account.auth&sign=y', 'lumoraalipay'],
+    ]);
     expect(readAlipayResult(auth.result)).toEqual({ auth_code: 'A1' });
   });
 
-  it('a missing or throwing SDK ends in a failure result, never a success or a throw', async () => {
-    const throwing = sdkAnswering(null);
-    throwing.alipay.mockRejectedValue(new Error('not linked'));
+  it('a missing or throwing module ends in a failure result, never a success or a throw', async () => {
+    const throwing = moduleAnswering(null);
+    throwing.pay.mockRejectedValue(new Error('not linked'));
     for (const port of [bindAlipay(undefined, () => 's'), bindAlipay(throwing, () => 's')]) {
       const result = await port.pay('order');
       expect(result.resultStatus).toBe('4000');

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { bindAlipay, changeHeadPortrait } from '@/controllers/profile';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInfoModal } from '@/modal/member_info';
+import { obtain } from '@/owners/registry';
 import { Setup } from '@/pages/setup';
 import { alipay } from '@/platform/alipay';
 import { cropImage } from '@/platform/cropper';

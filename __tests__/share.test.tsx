@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { config } from '@/config';
 import { MemberInfoController } from '@/controllers/member_info';
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { MemberInfoModal } from '@/modal/member_info';
+import { obtain } from '@/owners/registry';
 import { Share } from '@/pages/share';
+import { config } from '@/utils/config';
 
 import { resetApp } from './support/reset';
 

@@ -1,4 +1,4 @@
-import { onRootStartup, resetRootStartup, runRootStartup } from '@/startup';
+import { onRootStartup, resetRootStartup, runRootStartup } from '@/utils/startup';
 
 afterEach(resetRootStartup);
 

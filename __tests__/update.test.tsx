@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
-import { checkUpdate, releaseOnOffer, update, updataAndroid } from '@/dialogs/update';
+import { readRelease } from '@/api/system';
+import { releaseOnOffer, updataAndroid } from '@/controllers/update';
+import { checkUpdate, update } from '@/dialogs/update';
 import * as installer from '@/platform/installer';
 import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
@@ -68,7 +70,7 @@ describe('which answer offers an update', () => {
     ['data that is not an object', '"2.0.0"', null],
     ['no data', 'null', null],
   ])('%s', (_, data, offered) => {
-    expect(releaseOnOffer(JSON.parse(data))?.appVersion ?? null).toBe(offered);
+    expect(releaseOnOffer(readRelease(JSON.parse(data)))?.appVersion ?? null).toBe(offered);
   });
 });
 

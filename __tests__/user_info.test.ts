@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { clearRegistry, obtain } from '@/controllers/registry';
 import { USERSTORE, UserInfoController } from '@/controllers/user_info';
+import { clearRegistry, obtain } from '@/owners/registry';
 
 import { settle } from './support/timers';
 

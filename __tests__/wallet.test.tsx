@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { find, obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { WalletController } from '@/controllers/wallet';
+import { find, obtain } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { Wallet } from '@/pages/wallet';
 import { Nav } from '@/routers/navigation';

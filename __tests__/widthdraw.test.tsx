@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
-import { closeScope, find, obtain } from '@/controllers/registry';
+import { closeScope, find, obtain } from '@/owners/registry';
 import { AMOUNT_PROMPT, Widthdraw } from '@/pages/widthdraw';
 
 import { formScreen } from './support/form';

@@ -1,6 +1,7 @@
 // Load on the local server over loopback: the product list and order creation at 50 connections,
-// on a fresh database and on one holding 300,000 orders. Prints requests/s and p99 latency for
-// each and the large database's share of the fresh one's throughput. Run: npm run bench
+// on a fresh database and on one holding 300,000 orders; then one member's order list, for a
+// member with 30,000 orders beside one with 10, on its first page and on a deep one. Prints
+// requests/s and p99 latency for each and the shares that compare them. Run: npm run bench
 //
 // The server runs in a child process (server/scripts/bench_server.ts), so the load generator and
 // the server do not share one event loop.
@@ -41,10 +42,11 @@ interface Figures {
   errors: number;
 }
 
-function startServer(kind: 'fresh' | 'large'): Promise<{
+function startServer(kind: 'fresh' | 'large' | 'members'): Promise<{
   child: ChildProcess;
   base: string;
   token: string;
+  tokens: string[];
 }> {
   const tsx = path.join(serverDir, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(serverDir, 'scripts', 'bench_server.ts'), kind], {
@@ -53,8 +55,10 @@ function startServer(kind: 'fresh' | 'large'): Promise<{
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
-      const [word, port, token] = line.split(' ');
-      if (word === 'ready') resolve({ child, base: `http://127.0.0.1:${port}`, token });
+      const [word, port, ...tokens] = line.split(' ');
+      if (word === 'ready') {
+        resolve({ child, base: `http://127.0.0.1:${port}`, token: tokens[0], tokens });
+      }
     });
     child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
   });
@@ -103,6 +107,48 @@ async function main() {
     const ratio = (100 * r.large.rps) / r.fresh.rps;
     console.log(`${name.padEnd(13)} fresh ${fmt(r.fresh)}`);
     console.log(`${''.padEnd(13)} large ${fmt(r.large)}   large/fresh ${ratio.toFixed(0)} %`);
+  }
+  await memberOrders(autocannon, fmt);
+}
+
+/**
+ * A member's order list by the member's history: page 1 for 30,000 orders beside 10 (10 a page,
+ * so both answers hold as many orders), and page 500 of 20 beside page 1 of 20.
+ */
+async function memberOrders(autocannon: Autocannon, fmt: (f: Figures) => string) {
+  const { child, base, tokens } = await startServer('members');
+  const [many, few] = tokens;
+  const list = (token: string, pageNo: number, pageSize: number, status = '') =>
+    measure(autocannon, {
+      url: `${base}/api/order/nft/pageOrder?pageNo=${pageNo}&pageSize=${pageSize}&status=${status}`,
+      headers: { token },
+      verifyBody: (body) => body.startsWith('{"code":"200"'),
+    });
+  try {
+    // the first run of a fresh server warms it up: not counted
+    await list(few, 1, 10);
+    const r = {
+      few: await list(few, 1, 10),
+      many: await list(many, 1, 10),
+      first: await list(many, 1, 20),
+      deep: await list(many, 500, 20),
+      deepPaid: await list(many, 500, 20, '02'),
+    };
+    const share = (a: Figures, b: Figures) => `${((100 * a.rps) / b.rps).toFixed(0)} %`;
+    console.log("one member's order list");
+    console.log(`  10 orders,     page 1 of 10    ${fmt(r.few)}`);
+    console.log(
+      `  30,000 orders, page 1 of 10    ${fmt(r.many)}   of 10 orders' ${share(r.many, r.few)}`,
+    );
+    console.log(`  30,000 orders, page 1 of 20    ${fmt(r.first)}`);
+    console.log(
+      `  30,000 orders, page 500 of 20  ${fmt(r.deep)}   of page 1's ${share(r.deep, r.first)}`,
+    );
+    console.log(
+      `  paid only,     page 500 of 20  ${fmt(r.deepPaid)}   of page 1's ${share(r.deepPaid, r.first)}`,
+    );
+  } finally {
+    child.kill('SIGTERM');
   }
 }
 

@@ -1,7 +1,7 @@
 // Decoding a product page: the lossless codec plus record building, per page of 20 and for a
 // long scrolled list of 500. Run: npm run bench
 import { NFTModal } from '@/modal/nft';
-import { decodeJson } from '@/utils/json';
+import { decodeJson } from '@/core/json';
 
 function productJson(i: number): string {
   return JSON.stringify({

@@ -101,6 +101,50 @@ test.describe('version check', () => {
     expect(pageProblems.list).toEqual([]);
   });
 
+  test('release notes of 1,900 characters scroll inside the dialog; the button stays on screen', async ({
+    page,
+    api,
+    pageProblems,
+  }) => {
+    const notes = Array.from(
+      { length: 120 },
+      (_, i) => `${String(i + 1).padStart(2, '0')}. 修复若干问题，优化体验`,
+    ).join('\n');
+    expect(notes.length).toBeGreaterThan(1_800);
+    await setWebRelease(api, '2.0.1', notes);
+    for (const size of [
+      { width: 320, height: 568 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      const dialog = page.getByRole('alert').filter({ hasText: '发现新版本' });
+      const button = dialog.getByText('立即更新', { exact: true });
+      await expect(button).toBeInViewport({ ratio: 1 });
+      const box = (await dialog.boundingBox())!;
+      expect(box.y, `${size.width}x${size.height}: the top is on screen`).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      // the notes scroll in their own area, down to the last one
+      const notesArea = dialog.getByTestId('update-notes');
+      const scrolled = () =>
+        notesArea.evaluate((el) => ({
+          top: el.scrollTop,
+          overflows: el.scrollHeight > el.clientHeight,
+          atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+        }));
+      expect(await scrolled()).toMatchObject({ top: 0, overflows: true, atEnd: false });
+      await notesArea.hover();
+      await page.mouse.wheel(0, 20_000);
+      await expect.poll(async () => (await scrolled()).atEnd).toBe(true);
+      await expect(button).toBeInViewport({ ratio: 1 });
+      if (size.width === 320)
+        await page.screenshot({ path: test.info().outputPath('update-320x568.png') });
+      await button.click();
+      await expect(dialog).toBeHidden();
+    }
+    expect(pageProblems.list).toEqual([]);
+  });
+
   test('with the app on the current release nothing shows at start-up', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('nft-item').first()).toBeVisible();

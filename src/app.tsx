@@ -12,19 +12,19 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { obtain, ScopeContext } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { obtain, ScopeContext } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { hasAddressBar, onEscapeKey } from '@/platform/browser';
 import { AppFrame, initialFrameWidth } from '@/platform/frame';
 import { FIRST_DRAW_WAITS_FOR_FONTS, hideKeyboard, isTextField } from '@/platform/system';
 import { linking, needsMember } from '@/routers/linking';
 import { navigationRef, onNavigationStateChange } from '@/routers/navigation';
-import { getPages } from '@/routers/pages';
 import type { RoutePath, ScreenProps, StackParams } from '@/routers/params';
-import { runRootStartup } from '@/startup';
+import { getPages } from '@/routes';
 import { overlays } from '@/stores/overlay_store';
 import { colors, getTheme, LayoutWidthContext } from '@/theme/theme';
+import { runRootStartup } from '@/utils/startup';
 import { NotificationBar } from '@/widget/notify';
 import { Offstage } from '@/widget/offstage';
 import { OverlayHost } from '@/widget/overlay';

@@ -1,20 +1,23 @@
 import { registerRootComponent } from 'expo';
 import { configure } from 'mobx';
 
-import { config } from '@/config';
-import { prefetchBanners } from '@/controllers/banner';
-import { prefetchProducts } from '@/controllers/nft_list';
+import { prefetchBanners } from '@/api/banner';
+import { initHttp } from '@/api/client';
+import { prefetchProducts } from '@/api/product';
+import { appHttpPolicy } from '@/controllers/http_policy';
 import { initOpenInstall } from '@/controllers/openinstall';
-import { obtain } from '@/controllers/registry';
+import { initPrompts } from '@/controllers/prompts';
 import { UserInfoController } from '@/controllers/user_info';
 import { initWX } from '@/controllers/wechat';
 import { agreement } from '@/dialogs/agreement';
+import { confirmMember } from '@/dialogs/member_lookup';
 import { update } from '@/dialogs/update';
+import { obtain } from '@/owners/registry';
+import { openLogin } from '@/pages/login';
 import { setAlipayReturnScheme } from '@/platform/alipay';
 import { applyLocale } from '@/platform/system';
-import { onRootStartup } from '@/startup';
-import { initHttp } from '@/utils/http';
-import { appHttpPolicy } from '@/utils/http_policy';
+import { config } from '@/utils/config';
+import { onRootStartup } from '@/utils/startup';
 
 import { MyApp } from './app';
 
@@ -26,6 +29,8 @@ export async function main(): Promise<void> {
   setAlipayReturnScheme(config.alipay.scheme);
   // The API client is handed the session and notice policy once, before anything asks.
   initHttp(appHttpPolicy);
+  // Flows open the login sheet and the confirmation of a member through these.
+  initPrompts({ login: openLogin, confirmMember });
   // The first screen's two requests leave now, not once it is drawn; its controllers adopt them.
   prefetchProducts();
   prefetchBanners();

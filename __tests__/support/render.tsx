@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScopeContext } from '@/controllers/registry';
+import { ScopeContext } from '@/owners/registry';
 import { OverlayHost } from '@/widget/overlay';
 
 /** A phone's frame: 390 × 844 with its notch and home-bar insets. */

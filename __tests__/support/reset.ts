@@ -1,10 +1,10 @@
-import { clock } from '@/config';
-import { clearRegistry } from '@/controllers/registry';
-import { resetUpdate } from '@/dialogs/update';
+import { resetHttpState } from '@/api/client';
+import { resetUpdate } from '@/controllers/update';
+import { clearRegistry } from '@/owners/registry';
 import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
+import { clock } from '@/utils/config';
 import { resetAppFlows } from '@/utils/flow';
-import { resetHttpState } from '@/utils/http';
 import { resetTicker } from '@/utils/ticker';
 
 /**

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { http, initHttp } from '@/utils/http';
-import { appHttpPolicy } from '@/utils/http_policy';
+import { http, initHttp } from '@/api/client';
+import { appHttpPolicy } from '@/controllers/http_policy';
 
 /** One answer of the stub server: the `data` JSON text of a success, or another envelope. */
 export interface Answer {

@@ -1,5 +1,5 @@
-import { obtain } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
+import { obtain } from '@/owners/registry';
 
 /** The session once its stored record has been read, as at start-up. */
 async function storedSession(): Promise<UserInfoController> {

@@ -28,8 +28,10 @@ export const GLYPHS = [
   ['invite', 0xe65e, 'account-plus-outline'],
   ['service', 0xe816, 'headset'],
   ['settings', 0xe8b7, 'cog-outline'],
-  ['copy', 0xe86e, 'content-copy'],
-  ['arrowRight', 0xe60e, 'chevron-right'],
+  // 0xe86e and 0xe60e are the certificate's share and gift buttons; rows' chevron has its own.
+  ['showOff', 0xe86e, 'share-outline'],
+  ['gift', 0xe60e, 'gift-outline'],
+  ['arrowRight', 0xe6a3, 'chevron-right'],
   ['share', 0xe607, 'share-variant-outline'],
   ['download', 0xe63e, 'tray-arrow-down'],
   // 0xe6c7 is the phone screen's glyph; the app bar's back arrow has a code point of its own.

@@ -1,7 +1,7 @@
 // Draws the app's pictures as SVG and rasterises them with sharp.
 // Lettering is built from stroked paths so no system font is needed.
 import { Buffer } from 'node:buffer';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -192,22 +192,34 @@ ${glow('g1', C.violet, 0.42)}${glow('g2', '#8C8CFF', 0.18)}
   );
 }
 
+// The card's size and panels, shared with the certificate screen (design units).
+const CERTIFICATE = JSON.parse(readFileSync(path.join(root, 'src/theme/certificate.json'), 'utf8'));
+// Drawn at 1.5 design units per pixel so the frame stays sharp on 3x screens at phone widths.
+const CERTIFICATE_SCALE = 1.5;
+
 function collectionSvg() {
-  const w = 750;
-  const h = 1334;
-  const m = 36;
+  const { width: w, height: h, frame, crest, dividers, panels } = CERTIFICATE;
+  const s = CERTIFICATE_SCALE;
+  const m = frame.inset;
+  const line = frame.line;
   const corner = (x, y, sx, sy) =>
     `<g transform="translate(${x} ${y}) scale(${sx} ${sy})">
-<path d="M0 96V28A28 28 0 0 1 28 0H96" fill="none" stroke="${C.gold}" stroke-width="3"/>
-<path d="M14 70V34A20 20 0 0 1 34 14H70" fill="none" stroke="${C.violet}" stroke-width="2"/>
-<path d="M34 34m-9 0l9 -9l9 9l-9 9z" fill="${C.gold}"/>
-<circle cx="96" cy="0" r="4" fill="${C.gold}"/><circle cx="0" cy="96" r="4" fill="${C.gold}"/>
+<path d="M0 80V24A24 24 0 0 1 24 0H80" fill="none" stroke="${C.gold}" stroke-width="3"/>
+<path d="M12 58V30A18 18 0 0 1 30 12H58" fill="none" stroke="${C.violet}" stroke-width="2"/>
+<circle cx="80" cy="0" r="3.5" fill="${C.gold}"/><circle cx="0" cy="80" r="3.5" fill="${C.gold}"/>
 </g>`;
-  const divider = (y) =>
-    `<g transform="translate(${w / 2} ${y})"><line x1="-230" x2="-22" stroke="url(#ruleL)" stroke-width="2"/><line x1="22" x2="230" stroke="url(#ruleR)" stroke-width="2"/><path d="M0 -10L10 0L0 10L-10 0Z" fill="${C.gold}"/><path d="M-18 0l4 -4l4 4l-4 4z M18 0l-4 -4l-4 4l4 4z" fill="${C.violet}"/></g>`;
+  const divider = (y, half = 230) =>
+    `<g transform="translate(${w / 2} ${y})"><line x1="${-half}" x2="-22" stroke="url(#ruleL)" stroke-width="2"/><line x1="22" x2="${half}" stroke="url(#ruleR)" stroke-width="2"/><path d="M0 -9L9 0L0 9L-9 0Z" fill="${C.gold}"/><path d="M-18 0l4 -4l4 4l-4 4z M18 0l-4 -4l-4 4l4 4z" fill="${C.violet}"/></g>`;
+  const { product, holder, support, qr } = panels;
+  // The picture's slot: the product panel's top, as wide as the picture (430 units) and centred.
+  const slot = { x: w / 2 - 215, y: product.y + product.padding, size: 430 };
+  // The support line's ornaments stop short of its panel, so they never cross its text.
+  const sideRule = (x1, x2, y) =>
+    `<line x1="${x1}" y1="${y}" x2="${x2}" y2="${y}" stroke="${C.gold}" stroke-opacity="0.6" stroke-width="1.5"/>`;
+  const supportMid = support.y + support.height / 2;
   return svg(
-    w,
-    h,
+    w * s,
+    h * s,
     `<defs>
 <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1A1B2E"/><stop offset="0.5" stop-color="${C.panel}"/><stop offset="1" stop-color="#0F0F1A"/></linearGradient>
 ${glow('g1', C.violet, 0.35)}
@@ -216,18 +228,21 @@ ${glow('g1', C.violet, 0.35)}
 <linearGradient id="ruleR" gradientUnits="userSpaceOnUse" x1="22" y1="0" x2="230" y2="0"><stop offset="0" stop-color="${C.gold}"/><stop offset="1" stop-color="${C.gold}" stop-opacity="0"/></linearGradient>
 <pattern id="dots" width="24" height="24" patternUnits="userSpaceOnUse"><circle cx="12" cy="12" r="1.2" fill="#FFFFFF" fill-opacity="0.05"/></pattern>
 </defs>
+<g transform="scale(${s})">
 <rect width="${w}" height="${h}" fill="url(#bg)"/>
 <rect width="${w}" height="${h}" fill="url(#dots)"/>
-<ellipse cx="${w / 2}" cy="420" rx="520" ry="520" fill="url(#g1)"/>
-<rect x="${m}" y="${m}" width="${w - 2 * m}" height="${h - 2 * m}" rx="28" fill="none" stroke="url(#frame)" stroke-width="4"/>
-<rect x="${m + 16}" y="${m + 16}" width="${w - 2 * m - 32}" height="${h - 2 * m - 32}" rx="18" fill="none" stroke="${C.gold}" stroke-opacity="0.55" stroke-width="1.5"/>
-${corner(m + 30, m + 30, 1, 1)}${corner(w - m - 30, m + 30, -1, 1)}${corner(m + 30, h - m - 30, 1, -1)}${corner(w - m - 30, h - m - 30, -1, -1)}
-${mark({ x: w / 2 - 34, y: 92, size: 68 })}
-${divider(196)}
-<rect x="115" y="236" width="520" height="520" rx="24" fill="#FFFFFF" fill-opacity="0.03" stroke="${C.violet}" stroke-opacity="0.5" stroke-width="2"/>
-${divider(800)}
-<g fill="#FFFFFF" fill-opacity="0.04"><rect x="115" y="846" width="520" height="300" rx="20"/></g>
-${divider(1190)}`,
+<ellipse cx="${w / 2}" cy="${slot.y + slot.size / 2}" rx="520" ry="520" fill="url(#g1)"/>
+<rect x="${m}" y="${m}" width="${w - 2 * m}" height="${h - 2 * m}" rx="${frame.radius}" fill="none" stroke="url(#frame)" stroke-width="4"/>
+<rect x="${line}" y="${line}" width="${w - 2 * line}" height="${h - 2 * line}" rx="${frame.radius - 10}" fill="none" stroke="${C.gold}" stroke-opacity="0.55" stroke-width="1.5"/>
+${corner(line + 10, line + 10, 1, 1)}${corner(w - line - 10, line + 10, -1, 1)}${corner(line + 10, h - line - 10, 1, -1)}${corner(w - line - 10, h - line - 10, -1, -1)}
+${mark({ x: w / 2 - crest.size / 2, y: crest.y, size: crest.size })}
+${dividers.map((y) => divider(y)).join('')}
+<rect x="${product.x}" y="${product.y}" width="${product.width}" height="${product.height}" rx="20" fill="#FFFFFF" fill-opacity="0.03" stroke="${C.violet}" stroke-opacity="0.5" stroke-width="2"/>
+<rect x="${slot.x - 6}" y="${slot.y - 6}" width="${slot.size + 12}" height="${slot.size + 12}" rx="16" fill="none" stroke="${C.gold}" stroke-opacity="0.35" stroke-width="1.5"/>
+<rect x="${holder.x}" y="${holder.y}" width="${holder.width}" height="${holder.height}" rx="20" fill="#FFFFFF" fill-opacity="0.04" stroke="${C.violet}" stroke-opacity="0.3" stroke-width="1.5"/>
+${sideRule(line + 40, support.x - 10, supportMid)}${sideRule(support.x + support.width + 10, w - line - 40, supportMid)}
+<rect x="${qr.x}" y="${qr.y}" width="${qr.width}" height="${qr.height}" rx="20" fill="#FFFFFF" fill-opacity="0.03"/>
+</g>`,
   );
 }
 
@@ -244,9 +259,10 @@ function sealPath(r, bumps = 16, depth = 0.07) {
 }
 
 function orderBanner({ success }) {
-  const w = 750;
+  // Square, the seal filling it: the screen draws it 150 units wide at its own proportions.
+  const w = 300;
   const h = 300;
-  const cx = 570;
+  const cx = 150;
   const cy = 150;
   const main = success ? C.violet : C.grey;
   const light = success ? '#8C8CFF' : '#6B6D77';
@@ -255,10 +271,10 @@ function orderBanner({ success }) {
     ? `<path d="M-38 2L-12 28L42 -28" fill="none" stroke="${C.white}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>`
     : `<circle r="44" fill="none" stroke="${C.orange}" stroke-width="10"/><path d="M0 -24V0L18 14" fill="none" stroke="${C.orange}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`;
   const sparkles = [
-    [438, 72, 1.2],
-    [690, 64, 0.9],
-    [668, 246, 1.4],
-    [452, 236, 0.7],
+    [26, 58, 1.2],
+    [274, 50, 0.9],
+    [262, 256, 1.4],
+    [40, 246, 0.7],
   ]
     .map(
       ([x, y, s]) =>
@@ -272,9 +288,9 @@ function orderBanner({ success }) {
 <linearGradient id="seal" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${success ? C.violetDeep : '#2E3036'}"/></linearGradient>
 ${glow('gl', main, success ? 0.55 : 0.4)}
 </defs>
-<ellipse cx="${cx}" cy="${cy}" rx="190" ry="150" fill="url(#gl)"/>
+<ellipse cx="${cx}" cy="${cy}" rx="150" ry="150" fill="url(#gl)"/>
 <g transform="translate(${cx} ${cy})">
-<path d="${sealPath(104)}" fill="url(#seal)"/>
+<path d="${sealPath(100)}" fill="url(#seal)"/>
 <circle r="82" fill="none" stroke="${C.white}" stroke-opacity="0.35" stroke-width="2"/>
 <circle r="72" fill="none" stroke="${accent}" stroke-opacity="0.6" stroke-width="1.5" stroke-dasharray="4 6"/>
 ${symbol}

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,8 +10,10 @@ import { loadSettings, serverRoot, type Settings } from './config.ts';
 import type { Api, Ctx, Handler, Member, PublicHandler } from './context.ts';
 import { openDb, type DB } from './db.ts';
 import { registerDelivery } from './delivery.ts';
+import { maskSecrets } from './log_mask.ts';
 import { maskMobile } from './records.ts';
 import { ApiError, Codes, envelope, ok } from './envelope.ts';
+import { registerAppLinkRoutes } from './routes/app_links.ts';
 import { registerAssetRoutes } from './routes/asset.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerContentRoutes } from './routes/content.ts';
@@ -66,12 +69,37 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, at)}?${pairs.join('&')}`;
 }
 
+export const MAX_HEADER_BYTES = 16 * 1024;
+
+/**
+ * Requests Node cannot read (headers or address too long, bytes that are not HTTP) are answered
+ * on the socket before any route: still an envelope, so the app can say what went wrong.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex, at: number) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const message =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? '请求的地址或请求头过长'
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '请求超时，请稍后再试'
+        : '请求格式错误';
+  const body = JSON.stringify(envelope(Codes.badRequest, message, null, at));
+  if (socket.writable) {
+    socket.write(
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<{
   app: FastifyInstance;
   ctx: Ctx;
   db: DB;
 }> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
+  const now = options.now ?? Date.now;
   const app = Fastify({
     logger:
       options.logger === false
@@ -80,15 +108,20 @@ export async function buildApp(options: AppOptions = {}): Promise<{
             level: settings.logLevel,
             ...(options.logStream ? { stream: options.logStream } : {}),
             redact: ['req.headers.token'],
+            // development keeps the numbers readable (the SMS code line names its number)
+            ...(settings.dev ? {} : { hooks: { streamWrite: maskSecrets } }),
             serializers: {
               req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
             },
           },
     bodyLimit: 1024 * 1024,
+    // the request line and headers together; longer ones never reach a route
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     trustProxy: false,
+    clientErrorHandler: (err, socket) => answerClientError(err, socket, now()),
   });
   const db = openDb(settings.db);
-  const ctx: Ctx = { db, settings, log: app.log, now: options.now ?? Date.now };
+  const ctx: Ctx = { db, settings, log: app.log, now };
   app.addHook('onClose', async () => db.close());
   registerDelivery(app);
 
@@ -174,6 +207,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{
     { prefix: '/api' },
   );
 
+  registerAppLinkRoutes(app, settings.appLinks);
   registerStatic(app, settings, ctx.now);
   return { app, ctx, db };
 }
@@ -217,9 +251,10 @@ function registerStatic(app: FastifyInstance, settings: Settings, now: () => num
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     const isFile = /\.[a-z0-9]{1,8}$/i.test(url);
+    const isApi = url === '/api' || url.startsWith('/api/');
     if (
       req.method === 'GET' &&
-      !url.startsWith('/api/') &&
+      !isApi &&
       !url.startsWith('/files/') &&
       !url.startsWith('/h5/') &&
       !isFile
@@ -227,7 +262,7 @@ function registerStatic(app: FastifyInstance, settings: Settings, now: () => num
       return sendIndex(reply);
     }
     // under /api every answer is an envelope: POST-only paths asked with GET, dev paths in production
-    if (url === '/api' || url.startsWith('/api/')) {
+    if (isApi) {
       return reply.code(200).send(envelope(Codes.notFound, '接口不存在', null, now()));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -26,11 +26,36 @@ export interface Settings {
   alipayAppId: string;
   /** quiet request logging (tests) */
   logLevel: string;
+  /** what the app-link files of /.well-known name (Android App Links, iOS universal links) */
+  appLinks: AppLinkSettings;
   /** distinct numbers one client address may have codes sent to within an hour */
   smsPerAddress: number;
   /** codes sent to all numbers together within an hour */
   smsPerHour: number;
 }
+
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with */
+  androidCertSha256: string[];
+  /** iOS apps as "<team id>.<bundle id>" */
+  iosAppIds: string[];
+  /** paths the app opens instead of the browser: the invitation page, WeChat's universal link */
+  paths: string[];
+}
+
+/**
+ * The signing certificate of React Native's shared debug keystore, so that a development build
+ * verifies against a development server; release servers name their own.
+ */
+const DEBUG_CERT_SHA256 =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+
+const listSetting = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 
 /** A positive whole number from the environment, or the default when unset. */
 function countSetting(name: string, value: string | undefined, fallback: number): number {
@@ -67,6 +92,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wxPartnerId: env.LUMORA_WX_PARTNER_ID || '1900000109',
     alipayAppId: env.LUMORA_ALIPAY_APPID || '2021000000000001',
     logLevel: env.LOG_LEVEL || 'info',
+    appLinks: {
+      androidPackage: env.LUMORA_ANDROID_PACKAGE || 'com.lumora.app',
+      androidCertSha256: listSetting(
+        env.LUMORA_ANDROID_CERT_SHA256 || (dev ? DEBUG_CERT_SHA256 : ''),
+      ),
+      iosAppIds: listSetting(env.LUMORA_IOS_APP_IDS),
+      paths: listSetting(env.LUMORA_APP_LINK_PATHS || '/h5/invite.html,/wx/*'),
+    },
     // development runs sign in with many fresh numbers from one address (the browser journeys)
     smsPerAddress: countSetting(
       'LUMORA_SMS_PER_ADDRESS',

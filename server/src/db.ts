@@ -97,6 +97,38 @@ CREATE TABLE IF NOT EXISTS orders (
   token_code TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, created_at);
+-- a member's order list of one status, newest first
+CREATE INDEX IF NOT EXISTS orders_member_status ON orders(member_id, status, created_at);
+-- a member's orders counted by status ('' = all), kept by the triggers below, so the list's total
+-- does not walk a long history; \`changes\` (on the '' row) moves with every change of the list
+CREATE TABLE IF NOT EXISTS order_counts (
+  member_id INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  n INTEGER NOT NULL DEFAULT 0,
+  changes INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (member_id, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS order_counts_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_counts (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
+    ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
+  INSERT INTO order_counts (member_id, status, n, changes) VALUES (NEW.member_id, '', 1, 1)
+    ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1, changes = changes + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_update AFTER UPDATE OF member_id, status, created_at ON orders
+BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE member_id = OLD.member_id AND status = OLD.status;
+  UPDATE order_counts SET n = n - 1, changes = changes + 1
+    WHERE member_id = OLD.member_id AND status = '';
+  INSERT INTO order_counts (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
+    ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
+  INSERT INTO order_counts (member_id, status, n, changes) VALUES (NEW.member_id, '', 1, 1)
+    ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1, changes = changes + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_delete AFTER DELETE ON orders BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE member_id = OLD.member_id AND status = OLD.status;
+  UPDATE order_counts SET n = n - 1, changes = changes + 1
+    WHERE member_id = OLD.member_id AND status = '';
+END;
 -- the expiry and the one-unpaid-order rule read only unpaid orders, never the whole history
 CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(created_at) WHERE status = '01';
 CREATE INDEX IF NOT EXISTS orders_unpaid_member ON orders(member_id, product_id) WHERE status = '01';
@@ -206,6 +238,12 @@ CREATE TABLE IF NOT EXISTS authorizations (
   status TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- pictures members uploaded: an avatar may only be one of the member's own
+CREATE TABLE IF NOT EXISTS uploads (
+  path TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -235,6 +273,19 @@ function addColumns(db: DB) {
   }
 }
 
+/** A database made before the order counts existed gets them counted once. */
+function countOrders(db: DB) {
+  if (db.prepare(`SELECT 1 FROM meta WHERE key = 'order_counts'`).get()) return;
+  db.transaction(() => {
+    db.exec(`DELETE FROM order_counts;
+      INSERT INTO order_counts (member_id, status, n)
+        SELECT member_id, status, COUNT(*) FROM orders GROUP BY member_id, status;
+      INSERT INTO order_counts (member_id, status, n)
+        SELECT member_id, '', COUNT(*) FROM orders GROUP BY member_id;
+      INSERT INTO meta (key, value) VALUES ('order_counts', '1');`);
+  })();
+}
+
 export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
@@ -245,5 +296,6 @@ export function openDb(file: string): DB {
   addColumns(db);
   db.exec(LATE_INDEXES);
   db.exec('UPDATE assets SET acquired_at = created_at WHERE acquired_at = 0');
+  countOrders(db);
   return db;
 }

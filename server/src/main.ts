@@ -29,6 +29,17 @@ try {
     );
   }
 } catch (err) {
-  app.log.error(err);
+  const code = (err as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    // a plain line, not a logged stack: the fix is the person's to make
+    const why = code === 'EADDRINUSE' ? 'is already in use' : 'may not be opened by this user';
+    process.stderr.write(
+      `Port ${settings.port} on ${settings.host} ${why}: stop the program using it, or choose ` +
+        `another port, e.g. PORT=8081 npm start\n`,
+    );
+  } else {
+    app.log.error(err);
+  }
+  await app.close();
   process.exit(1);
 }

@@ -21,6 +21,18 @@ export const text = (label: string, max: number, min = 1) =>
     .refine((s) => s.length >= min, `${label}不能为空`)
     .refine((s) => s.length <= max, `${label}长度不能超过${max}`);
 
+// line breaks, other control characters and text-direction overrides, which make a name read
+// differently from what it holds
+const UNSAFE_CHARS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
+/** Text a member types for others to read (nickname, bank name): one plain line. */
+export const plainText = (label: string, max: number) =>
+  text(label, max).refine(
+    (s) => !UNSAFE_CHARS.test(s),
+    `${label}不能包含换行、控制字符或文字方向符`,
+  );
+
 export const mobileParam = z
   .string({ error: '请输入手机号' })
   .transform((s) => s.trim())
@@ -55,11 +67,17 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<
   const issue = result.error.issues[0];
   const field = issue.path.join('.');
   let message = issue.message;
+  // a value none of a union's types take (number or text) is a wrong type like any other
+  const wrongType =
+    issue.code === 'invalid_type' ||
+    (issue.code === 'invalid_union' &&
+      issue.errors.length > 0 &&
+      issue.errors.every((branch) => branch.every((i) => i.code === 'invalid_type')));
   // a field sent with the wrong type is not a missing one, whatever the field's own prompt says
-  const given = issue.code === 'invalid_type' ? valueAt(input, issue.path) : undefined;
-  if (issue.code === 'invalid_type' && given !== undefined && given !== null) {
+  const given = wrongType ? valueAt(input, issue.path) : undefined;
+  if (wrongType && given !== undefined && given !== null) {
     message = `参数${field}类型错误`;
-  } else if (issue.code === 'invalid_type' && !/[\u4e00-\u9fff]/.test(message)) {
+  } else if (wrongType && !/[\u4e00-\u9fff]/.test(message)) {
     message = `缺少参数${field}`;
   } else if (!/[\u4e00-\u9fff]/.test(message)) {
     message = `参数${field}错误`;

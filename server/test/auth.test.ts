@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { encodePng } from '../src/pictures.ts';
 import { DEMO_MOBILE } from '../src/seed.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
@@ -163,24 +164,45 @@ describe('profile changes', () => {
     );
   });
 
-  test('the avatar must be a picture this server stored', async () => {
+  test('the avatar must be a picture this server stored for this member', async () => {
     const token = await s.login('13600000050');
+    const other = await s.login('13600000051');
+    const uploadAs = async (who: string) => {
+      const form = new FormData();
+      const png = encodePng(2, 2, new Uint8Array(12).fill(90));
+      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
+      const res = await s.raw('/api/aliyun/oss/uploadfile', {
+        method: 'POST',
+        body: form,
+        token: who,
+      });
+      return ((await res.json()) as { data: string }).data;
+    };
+    const mine = await uploadAs(token);
+    const theirs = await uploadAs(other);
+    const local = mine.replace(s.base, '');
     for (const headPortrait of [
       'https://evil.example/x.png',
       'javascript:alert(1)',
       '/api/member/getMemberInfo',
+      // stored, but not for this member
+      `${s.base}/files/seed/avatar-1.png`,
+      theirs,
+      // under /files/ in name only
+      `/files/upload/../../server/package.json`,
+      `${local.replace(/[0-9a-f]+\.png$/, '')}../${local.split('/').at(-1)}`,
+      '/files/upload/2026-01-01/none.png',
     ]) {
       const res = await s.post('/member/updateMemberInfo', { headPortrait }, { token });
-      assert.notEqual(res.code, '200', headPortrait);
+      assert.equal(res.code, '400', headPortrait);
+      assert.equal(res.message, '头像地址无效，请重新上传头像');
     }
-    const ok = await s.post(
-      '/member/updateMemberInfo',
-      { headPortrait: `${s.base}/files/seed/avatar-1.png` },
-      { token },
-    );
-    assert.equal(ok.code, '200');
-    const me = (await s.get('/member/getMemberInfo', { token })).data;
-    assert.equal(me.headPortrait, `${s.base}/files/seed/avatar-1.png`);
+    for (const headPortrait of [mine, local]) {
+      const ok = await s.post('/member/updateMemberInfo', { headPortrait }, { token });
+      assert.equal(ok.code, '200', headPortrait);
+      const me = (await s.get('/member/getMemberInfo', { token })).data;
+      assert.equal(me.headPortrait, mine);
+    }
   });
 
   test('real-name verification checks the identity number', async () => {

@@ -1,7 +1,6 @@
+import { log } from '@/core/log';
+import { Controller } from '@/owners/registry';
 import { preferences } from '@/platform/preferences';
-import { log } from '@/utils/log';
-
-import { Controller } from './registry';
 
 /** Preferences key of the first-run flag: "true" once the member has accepted. */
 export const AGREEMENT_KEY = 'Agreement';

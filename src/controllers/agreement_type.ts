@@ -1,9 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { get } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
-
-import { Controller } from './registry';
+import { getAgreementByType } from '@/api/content';
+import { Controller } from '@/owners/registry';
 
 export { AgreementTypes } from '@/modal/agreement';
 
@@ -24,11 +22,10 @@ export class AgreementTypeController extends Controller {
   async getTypeString(type: string | null): Promise<void> {
     const ask = ++this.asked;
     if (type === null) return;
-    const data = await get('/content/getAgreementByType', { type: type ?? '' });
-    if (ask !== this.asked || this.isClosed) return;
-    const content = isJsonMap(data) ? data.content : null;
     // A text without content shows as an empty page, not as "null" or "undefined".
-    this.setContent(typeof content === 'string' ? content : '');
+    const content = await getAgreementByType(type);
+    if (ask !== this.asked || this.isClosed) return;
+    this.setContent(content);
   }
 
   private setContent(content: string): void {

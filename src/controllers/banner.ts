@@ -1,20 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { BannerModal } from '@/modal/banner';
+import { pageCarousel } from '@/api/banner';
+import type { BannerModal } from '@/modal/banner';
+import { Controller } from '@/owners/registry';
 import { detach } from '@/utils/actions';
-import { ApiFailure } from '@/utils/errors';
-import { get, prefetch } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 import { Latest } from '@/utils/latest';
-
-import { Controller } from './registry';
-
-const BANNERS = '/content/pageCarousel';
-
-/** Asks for the banners at start-up; the controller's first load adopts the answer. */
-export function prefetchBanners(): void {
-  prefetch(BANNERS);
-}
 
 /** The operator's banners above the product cards. */
 export class BannerController extends Controller {
@@ -40,13 +30,6 @@ export class BannerController extends Controller {
 
   /** Replaces the banners whole; fails, changing nothing, when the request fails. */
   async getData(): Promise<void> {
-    await this.latest.run(
-      async () => {
-        const data = await get(BANNERS);
-        if (!isJsonMap(data) || !Array.isArray(data.records)) throw new ApiFailure('body');
-        return data.records.filter(isJsonMap).map((json) => BannerModal.fromJson(json));
-      },
-      (banners) => this.setList(banners),
-    );
+    await this.latest.run(pageCarousel, (banners) => this.setList(banners));
   }
 }

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { useEffect } from 'react';
 
-import { getDataWrapper } from '@/utils/auth';
-import { isExpectedFailure } from '@/utils/errors';
+import { getDataWrapper } from '@/controllers/auth';
+import { isExpectedFailure } from '@/core/errors';
+import { Controller, useController } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
-
-import { Controller, useController } from './registry';
 
 /**
  * The key of a record that carries its key and nothing else (a screen opened by address, whose

@@ -1,9 +1,9 @@
+import { log } from '@/core/log';
 import { capturePng } from '@/platform/capture';
 import { saveImage } from '@/platform/gallery';
 import { wechat } from '@/platform/wechat';
 import { notify } from '@/stores/notify_store';
 import { FlowGuard } from '@/utils/flow';
-import { log } from '@/utils/log';
 
 /**
  * Capture and share for one screen region (the certificate card, the invitation poster): the

@@ -1,21 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberNftAsset } from '@/api/asset';
+import { ApiFailure } from '@/core/errors';
 import { CollectionModal } from '@/modal/collection';
-import { ApiFailure } from '@/utils/errors';
-import { get } from '@/utils/http';
+import { Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
-import { Controller } from './registry';
-
-/** The member's copy with `assetCode`, from its certificate's endpoint. */
-async function getCopy(assetCode: string): Promise<CollectionModal> {
-  return CollectionModal.fromJson(await get('/asset/getMemberNftAsset', { assetCode }));
-}
+import { LoadState } from './load_state';
 
 /** The member's copy with `assetCode`, or null when the member holds none by that code. */
 export async function findCopy(assetCode: string): Promise<CollectionModal | null> {
   try {
-    const copy = await getCopy(assetCode);
+    const copy = await getMemberNftAsset(assetCode);
     return copy.assetCode === null ? null : copy;
   } catch (error) {
     if (error instanceof ApiFailure && error.code === '404') return null;
@@ -29,6 +25,8 @@ export class CollectionController extends Controller {
   /** Only the answer for the latest asked code is taken. */
   private readonly latest = new Latest();
   private assetCode: string | null = null;
+  /** Whether `data` is the copy yet, or its load failed. */
+  readonly load = new LoadState();
 
   constructor() {
     super();
@@ -39,16 +37,23 @@ export class CollectionController extends Controller {
     this.data = record;
   }
 
-  /** Fails (keeping the empty card) when the request fails. */
+  /** Fails (keeping the empty card, `load` failed) when the request fails. */
   async getData(assetCode: string): Promise<void> {
     // Another copy's card must not show while this one loads.
     if (assetCode !== this.assetCode) this.assign(CollectionModal.empty());
     this.assetCode = assetCode;
-    await this.latest.run(
-      () => getCopy(assetCode),
-      (record) => {
-        if (!this.isClosed) this.assign(record);
-      },
+    await this.load.track(() =>
+      this.latest.run(
+        () => getMemberNftAsset(assetCode),
+        (record) => {
+          if (!this.isClosed) this.assign(record);
+        },
+      ),
     );
+  }
+
+  /** Loads the same copy again, after a failure. */
+  retry(): Promise<void> {
+    return this.assetCode === null ? Promise.resolve() : this.getData(this.assetCode);
   }
 }

@@ -1,20 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { FriendModal } from '@/modal/friend';
+import { pageFriends, type FriendType } from '@/api/member';
+import { getDataWrapper } from '@/controllers/auth';
+import { emptyPages, type PageTarget } from '@/controllers/paging';
+import type { FriendModal } from '@/modal/friend';
+import { Controller } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
-import { emptyPages, type PageTarget } from '@/utils/paging';
 
-import { Controller } from './registry';
 import { loadMemberPage } from './session_list';
 
-/** "1" activated friends, "0" not activated. */
-export type FriendType = '1' | '0';
-
-function parseFriend(json: unknown): FriendModal | null {
-  return isJsonMap(json) ? FriendModal.fromJson(json) : null;
-}
+export type { FriendType } from '@/api/member';
 
 /** One tab of the friends screen: its friends, page by page, and its list's indicators. */
 export class FriendTab implements PageTarget<FriendModal | null> {
@@ -35,11 +30,9 @@ export class FriendTab implements PageTarget<FriendModal | null> {
 
   getData(pageNo: number): Promise<void> {
     return loadMemberPage({
-      path: '/member/getMemberActiveInfo',
+      request: (ask) => pageFriends({ ...ask, type: this.type }),
       pageNo,
-      parse: parseFriend,
       target: this,
-      query: { type: this.type },
     });
   }
 }

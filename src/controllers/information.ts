@@ -1,18 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { InformationModal } from '@/modal/information';
+import { pageInformation } from '@/api/content';
+import { getDataWrapper } from '@/controllers/auth';
+import { loadPage, type PageTarget } from '@/controllers/paging';
+import type { InformationModal } from '@/modal/information';
+import { obtain, Controller } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
-import { loadPage, type PageTarget } from '@/utils/paging';
 
-import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
-
-/** Entries that are not objects are dropped rather than failing the whole page. */
-function parseInformation(json: unknown): InformationModal | null {
-  return isJsonMap(json) ? InformationModal.fromJson(json) : null;
-}
 
 /**
  * The announcements screen's list: loaded page by page while a member is signed in, emptied when
@@ -52,11 +47,9 @@ export class InformationController extends Controller {
 
   getData(pageNo: number): Promise<void> {
     return loadPage({
-      path: '/content/pageInformation',
+      request: pageInformation,
       pageNo,
-      parse: parseInformation,
       target: this.target,
-      query: { publishStatus: '01' },
     });
   }
 

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberInfo } from '@/api/member';
+import { getDataWrapper } from '@/controllers/auth';
 import { MemberInfoModal } from '@/modal/member_info';
-import { getDataWrapper } from '@/utils/auth';
-import { get, readMap } from '@/utils/http';
+import { Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
-
-import { Controller } from './registry';
 
 /** The signed-in member's profile, loaded with the session and emptied when it ends. */
 export class MemberInfoController extends Controller {
@@ -45,10 +44,7 @@ export class MemberInfoController extends Controller {
    */
   getData(): Promise<void> {
     const load = this.latest
-      .run(
-        async () => MemberInfoModal.fromJson(readMap(await get('/member/getMemberInfo'))),
-        (record) => this.assign(record),
-      )
+      .run(getMemberInfo, (record) => this.assign(record))
       .then(() => undefined)
       .finally(() => {
         if (this.loading === load) this.loading = null;

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getMemberInviteIncome } from '@/api/wallet';
+import { getDataWrapper } from '@/controllers/auth';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
-import { getDataWrapper } from '@/utils/auth';
-import { get, readMap } from '@/utils/http';
+import { obtain, Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
-import { obtain, Controller } from './registry';
 import { UserInfoController } from './user_info';
 
 /**
@@ -56,12 +56,8 @@ export class MemberInviteIncomeController extends Controller {
 
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
-    await this.latest.run(
-      async () =>
-        MemberInviteIncomeModal.fromJson(readMap(await get('/member/getMemberInviteIncome'))),
-      (record) => {
-        if (!this.isClosed) this.assign(record);
-      },
-    );
+    await this.latest.run(getMemberInviteIncome, (record) => {
+      if (!this.isClosed) this.assign(record);
+    });
   }
 }

@@ -1,18 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { NFTAssetModal } from '@/modal/nft_asset';
+import { pageMemberNftAsset } from '@/api/asset';
+import { getDataWrapper } from '@/controllers/auth';
+import { emptyPages, type PageTarget } from '@/controllers/paging';
+import type { NFTAssetModal } from '@/modal/nft_asset';
+import { Controller } from '@/owners/registry';
 import type { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
-import { emptyPages, type PageTarget } from '@/utils/paging';
 
-import { Controller } from './registry';
 import { loadMemberPage } from './session_list';
-
-/** Entries that are not objects are dropped rather than failing the whole page. */
-function parseAsset(json: unknown): NFTAssetModal | null {
-  return isJsonMap(json) ? NFTAssetModal.fromJson(json) : null;
-}
 
 /** The signed-in member's copies, twenty a page; empty while nobody is signed in. */
 export class NFTAssetController extends Controller implements PageTarget<NFTAssetModal | null> {
@@ -59,9 +54,8 @@ export class NFTAssetController extends Controller implements PageTarget<NFTAsse
    */
   getData(pageNo: number): Promise<void> {
     return loadMemberPage({
-      path: '/asset/pageMemberNftAsset',
+      request: pageMemberNftAsset,
       pageNo,
-      parse: parseAsset,
       target: this,
     });
   }

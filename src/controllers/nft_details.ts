@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { getProductByCode } from '@/api/product';
 import { NFTDetailsModal, NFTModal } from '@/modal/nft';
-import { get, readMap } from '@/utils/http';
+import { Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
 import { keyOnly } from './by_key';
-import { Controller } from './registry';
 
 /** The full record of the product a details screen shows; lives with that screen. */
 export class NnftDetailsController extends Controller {
@@ -64,10 +64,10 @@ export class NnftDetailsController extends Controller {
     if (productCode === null) return;
     this.asked = true;
     const fresh = this.latest.next();
-    const data = await get('/product/nft/getProductByCode', { productCode });
+    const details = await getProductByCode(productCode);
     // A late answer for a product this screen no longer shows is dropped.
     if (!fresh() || this.product !== product) return;
-    this.assign(NFTDetailsModal.fromJson(readMap(data)));
+    this.assign(details);
   }
 
   /** The code to buy with: the details' own, or the list record's before the details arrive. */

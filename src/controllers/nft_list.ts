@@ -1,25 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { pageProducts } from '@/api/product';
+import { attachRefresher, loadPage, type PageTarget } from '@/controllers/paging';
 import { NFTModal } from '@/modal/nft';
+import { Controller } from '@/owners/registry';
 import type { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
-import { PAGE_SIZE, prefetch } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
-import { attachRefresher, loadPage, type PageTarget } from '@/utils/paging';
-
-import { Controller } from './registry';
-
-/** Entries that are not objects are dropped rather than failing the whole page. */
-function parseProduct(json: unknown): NFTModal | null {
-  return isJsonMap(json) ? NFTModal.fromJson(json) : null;
-}
-
-const PRODUCTS = '/product/nft/pageProduct';
-
-/** Asks for the first page at start-up; the controller's first load adopts the answer. */
-export function prefetchProducts(): void {
-  prefetch(PRODUCTS, { pageNo: 1, pageSize: PAGE_SIZE });
-}
 
 /** The shop window's products, twenty a page. */
 export class NFTListController extends Controller implements PageTarget<NFTModal | null> {
@@ -68,9 +54,8 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
   async getData(pageNo: number): Promise<void> {
     if (pageNo === 1) this.startOver();
     await loadPage({
-      path: PRODUCTS,
+      request: pageProducts,
       pageNo,
-      parse: parseProduct,
       target: this,
       pauseMs: 0,
       alwaysNoMore: true,

@@ -1,9 +1,13 @@
-import { defineRecord } from '@/modal/record';
+import { decodeJson, encodeJson, type JsonMap } from '@/core/json';
+import { log } from '@/core/log';
+import { defineRecord } from '@/core/record';
+import { clearClipboard, readClipboardText } from '@/platform/install_clipboard';
 import { preferences } from '@/platform/preferences';
 import { parseQuery, queryOf } from '@/platform/query';
 import { onWakeUpLink } from '@/platform/wake_up';
 import { detach } from '@/utils/actions';
-import { decodeJson, encodeJson, type JsonMap } from '@/utils/json';
+
+import { AGREEMENT_KEY } from './agreement';
 
 /** Preferences key of the invite code captured at installation. */
 export const INVITE_CODE_KEY = 'inviteCode';
@@ -68,9 +72,48 @@ export function initOpenInstall(): void {
   }, 0);
 }
 
+/*
+ * A fresh install from an invitation: the invitation page's download button leaves a marked
+ * token on the clipboard ("lumora-invite:" and the code), the one thing that survives the trip
+ * through the store. The first run reads it once, after the member accepted the agreement.
+ */
+const INVITE_TOKEN = /^lumora-invite:([0-9A-Za-z]{1,32})$/;
+/** Longer texts are someone else's; not even matched. */
+const INVITE_TOKEN_MAX = 64;
+
+/** The invite code of a marked token, or null for any other text. */
+export function inviteCodeOfToken(text: string | null): string | null {
+  if (text === null || text.length > INVITE_TOKEN_MAX) return null;
+  return INVITE_TOKEN.exec(text.trim())?.[1] ?? null;
+}
+
+let clipboardRead = false;
+
+/**
+ * Reads the clipboard once per process, and only once the agreement is accepted: a valid token
+ * becomes the install invite code and is cleared; any other text is left as it was.
+ */
+export async function takeClipboardInvite(): Promise<void> {
+  if (clipboardRead) return;
+  if ((await preferences.getItem(AGREEMENT_KEY)) !== 'true') return;
+  clipboardRead = true;
+  let text: string | null;
+  try {
+    text = await readClipboardText();
+  } catch (error) {
+    log.warn('clipboard unreadable', error);
+    return;
+  }
+  const code = inviteCodeOfToken(text);
+  if (code === null) return;
+  await preferences.setItem(INVITE_CODE_KEY, code);
+  await clearClipboard();
+}
+
 /** Tests only: lets the next initOpenInstall start again. */
 export function resetOpenInstall(): void {
   stopListening?.();
   stopListening = null;
   started = false;
+  clipboardRead = false;
 }

@@ -1,8 +1,6 @@
-import { get, PAGE_SIZE, readPage } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
-
-/** Order-status code of a paid order. */
-const PAID = '02';
+import { pageOrders } from '@/api/order';
+import { isJsonMap } from '@/core/json';
+import { OrderStatus } from '@/modal/order';
 
 /**
  * The order a payment was for, as far as its server answer tells: the re-paid order's own code,
@@ -28,12 +26,9 @@ export function paidOrderCode(
 export async function isOrderPaid(subOrderCode: string | null): Promise<boolean> {
   if (!subOrderCode) return false;
   try {
-    const page = readPage(
-      await get('/order/nft/pageOrder', { pageNo: 1, pageSize: PAGE_SIZE, status: PAID }),
-    );
+    const page = await pageOrders({ pageNo: 1, status: OrderStatus.paid });
     return page.records.some(
-      (order) =>
-        isJsonMap(order) && order.subOrderCode === subOrderCode && order.orderStatus === PAID,
+      (order) => order.subOrderCode === subOrderCode && order.orderStatus === OrderStatus.paid,
     );
   } catch {
     return false;

@@ -1,3 +1,8 @@
+import { updateMemberInfo } from '@/api/member';
+import { bindAlipayCode, getAlipayOauthUrl } from '@/api/thirdparty';
+import { uploadFile } from '@/api/upload';
+import { auth } from '@/controllers/auth';
+import { obtain } from '@/owners/registry';
 import { ALIPAY_SUCCESS, alipay, readAlipayResult } from '@/platform/alipay';
 import { cropImage } from '@/platform/cropper';
 import { pickImage } from '@/platform/image_picker';
@@ -5,13 +10,9 @@ import { wechat } from '@/platform/wechat';
 import { Nav } from '@/routers/navigation';
 import { notify } from '@/stores/notify_store';
 import { detach } from '@/utils/actions';
-import { auth } from '@/utils/auth';
-import { ApiFailure } from '@/utils/errors';
 import { appFlow } from '@/utils/flow';
-import { get, post, upload } from '@/utils/http';
 
 import { MemberInfoController } from './member_info';
-import { obtain } from './registry';
 import { requestWxAuth } from './wechat_auth';
 
 /*
@@ -34,16 +35,15 @@ export const changeHeadPortrait = (): Promise<unknown> =>
     if (!picked) return;
     const cropped = await cropImage(picked);
     if (!cropped) return;
-    const address = await upload(
-      '/aliyun/oss/uploadfile',
+    const address = await uploadFile(
       cropped.file ?? { uri: cropped.uri, name: 'avatar.jpg', type: cropped.mimeType },
     );
     // Saving an answer without an address would wipe the member's avatar.
-    if (typeof address !== 'string' || address === '') {
+    if (address === '') {
       notify.error('头像上传失败');
       return;
     }
-    await post('/member/updateMemberInfo', { headPortrait: address });
+    await updateMemberInfo({ headPortrait: address });
     notify.success('用户头像保存成功');
     reloadProfile();
   });
@@ -51,8 +51,7 @@ export const changeHeadPortrait = (): Promise<unknown> =>
 /** The Alipay authorization, then the binding with the code it granted. One at a time. */
 export const bindAlipay = (): Promise<unknown> =>
   alipayFlow.run(async () => {
-    const authInfo = await get('/app/alipay/getOauthUrl');
-    if (typeof authInfo !== 'string') throw new ApiFailure('body');
+    const authInfo = await getAlipayOauthUrl();
     const result = await alipay.auth(authInfo);
     // Cancelled or failed in Alipay: nothing to say.
     if (result.resultStatus !== ALIPAY_SUCCESS) return;
@@ -61,7 +60,7 @@ export const bindAlipay = (): Promise<unknown> =>
       notify.error('支付宝授权失败');
       return;
     }
-    await get('/app/alipay/redirect_uri', { app_auth_code: code });
+    await bindAlipayCode(code);
     notify.success('支付宝绑定成功');
     reloadProfile();
   });

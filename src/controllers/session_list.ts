@@ -1,12 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { Page, PageAsk } from '@/api/page';
+import { getDataWrapper } from '@/controllers/auth';
+import {
+  emptyPages,
+  forgetPages,
+  loadPage,
+  type PageLoad,
+  type PageTarget,
+} from '@/controllers/paging';
+import { Controller, obtain } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap, type JsonMap } from '@/utils/json';
-import { emptyPages, forgetPages, loadPage, type PageLoad, type PageTarget } from '@/utils/paging';
 
-import { Controller, obtain } from './registry';
 import { UserInfoController } from './user_info';
 
 /**
@@ -35,12 +41,8 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
   /** The filter's value; null until the page opens. */
   private filter: string | null = null;
 
-  /** The list's endpoint. */
-  protected abstract readonly path: string;
-  /** The query key of the filter ("status", "type"). */
-  protected abstract readonly filterKey: string;
-  /** Builds a record from one entry of `records`. */
-  protected abstract parse(json: JsonMap): T;
+  /** Asks the server for one page of the list under `filter`. */
+  protected abstract requestPage(filter: string, ask: Required<PageAsk>): Promise<Page<T>>;
 
   constructor() {
     super();
@@ -82,12 +84,11 @@ export abstract class SessionPageList<T> extends Controller implements PageTarge
       this.clear();
       return;
     }
+    const filter = this.filter;
     await loadPage({
-      path: this.path,
+      request: (ask) => this.requestPage(filter, ask),
       pageNo,
-      query: { [this.filterKey]: this.filter },
       target: this,
-      parse: (json) => (isJsonMap(json) ? this.parse(json) : null),
     });
   }
 

@@ -1,7 +1,7 @@
+import { obtain } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { appFlow } from '@/utils/flow';
 
-import { obtain } from './registry';
 import { UserInfoController } from './user_info';
 
 const signingOut = appFlow();

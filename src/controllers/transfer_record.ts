@@ -1,5 +1,6 @@
-import { RecordModal, TransferDirection } from '@/modal/transfer_record';
-import type { JsonMap } from '@/utils/json';
+import { pageMemberTranferInfo } from '@/api/asset';
+import type { Page, PageAsk } from '@/api/page';
+import { TransferDirection, type RecordModal } from '@/modal/transfer_record';
 
 import { SessionPageList } from './session_list';
 
@@ -11,9 +12,7 @@ export const RECORD_TABS = [
 
 /** The member's transfers in one direction, twenty a page; one per direction tab. */
 export class RecordListController extends SessionPageList<RecordModal> {
-  protected readonly path = '/asset/pageMemberTranferInfo';
-  protected readonly filterKey = 'type';
-  protected parse(json: JsonMap): RecordModal {
-    return RecordModal.fromJson(json);
+  protected requestPage(type: string, ask: Required<PageAsk>): Promise<Page<RecordModal>> {
+    return pageMemberTranferInfo({ ...ask, type });
   }
 }

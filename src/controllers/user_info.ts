@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { decodeJson } from '@/core/json';
+import { log } from '@/core/log';
 import { LoginModal } from '@/modal/login';
+import { Controller, markPermanent } from '@/owners/registry';
 import { secureStore } from '@/platform/secure_store';
-import { decodeJson } from '@/utils/json';
 import { Latest } from '@/utils/latest';
-import { log } from '@/utils/log';
-
-import { Controller, markPermanent } from './registry';
 
 export const USERSTORE = 'USERSTORE';
 

@@ -1,18 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { WalletModal } from '@/modal/wallet';
+import { pageMemberLog } from '@/api/wallet';
+import { getDataWrapper } from '@/controllers/auth';
+import { emptyPages, type PageTarget } from '@/controllers/paging';
+import type { WalletModal } from '@/modal/wallet';
+import { Controller } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
-import { getDataWrapper } from '@/utils/auth';
-import { isJsonMap } from '@/utils/json';
-import { emptyPages, type PageTarget } from '@/utils/paging';
 
-import { Controller } from './registry';
 import { loadMemberPage } from './session_list';
-
-/** Entries that are not objects are dropped rather than failing the whole page. */
-function parseEntry(json: unknown): WalletModal | null {
-  return isJsonMap(json) ? WalletModal.fromJson(json) : null;
-}
 
 /**
  * The wallet screen's balance ledger, twenty entries a page. It follows the session: loaded when
@@ -47,9 +42,8 @@ export class WalletController extends Controller implements PageTarget<WalletMod
   /** Loads one page of the ledger (the list's pulls call it); signed out it only empties. */
   getData(pageNo: number): Promise<void> {
     return loadMemberPage({
-      path: '/member/getMemberLog',
+      request: pageMemberLog,
       pageNo,
-      parse: parseEntry,
       target: this,
     });
   }

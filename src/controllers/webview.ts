@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { config } from '@/config';
+import type { JsonMap } from '@/core/json';
+import { Controller, obtain } from '@/owners/registry';
+import { config } from '@/utils/config';
 import { isWebAddress, operatorOrigins, pageAddress } from '@/utils/js_bridge';
-import type { JsonMap } from '@/utils/json';
 
-import { Controller, obtain } from './registry';
 import { UserInfoController } from './user_info';
 
 /** The configured operator origins, serialised once. */

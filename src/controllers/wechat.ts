@@ -1,6 +1,6 @@
-import { config } from '@/config';
 import { wechat } from '@/platform/wechat';
 import { detach } from '@/utils/actions';
+import { config } from '@/utils/config';
 
 import { listenToWxAnswers } from './wechat_auth';
 

@@ -1,9 +1,9 @@
+import { bindWxCode } from '@/api/thirdparty';
+import { obtain } from '@/owners/registry';
 import { wechat, WxErrCode, type WxAuthResponse, type WxResponse } from '@/platform/wechat';
 import { detach } from '@/utils/actions';
-import { get } from '@/utils/http';
 
 import { MemberInfoController } from './member_info';
-import { obtain } from './registry';
 
 /** The WeChat sign-in authorization that binds an account: its scope and the state we send. */
 export const WX_AUTH_REQUEST = { scope: 'snsapi_userinfo', state: 'wechat' } as const;
@@ -31,7 +31,7 @@ export function isBindingAnswer(response: WxResponse): response is WxAuthRespons
 
 /** Exchanges the code for the binding, then reloads the profile so the row reads "已绑定". */
 export async function bindWxAnswer(code: string): Promise<void> {
-  await get('/app/wx/getAccessToken', { code });
+  await bindWxCode(code);
   await obtain(MemberInfoController).getData();
 }
 

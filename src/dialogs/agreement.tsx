@@ -3,13 +3,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementController } from '@/controllers/agreement';
 import { AgreementTypes } from '@/controllers/agreement_type';
-import { obtain } from '@/controllers/registry';
+import { takeClipboardInvite } from '@/controllers/openinstall';
+import { log } from '@/core/log';
 import type { AgreementModal } from '@/modal/agreement';
+import { obtain } from '@/owners/registry';
 import { exitApp } from '@/platform/system';
 import { overlays } from '@/stores/overlay_store';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
-import { log } from '@/utils/log';
 import { lazyComponent } from '@/widget/lazy';
 
 // Shown only on a tap; its sanitiser stays out of the code the first screen waits for.
@@ -44,6 +45,8 @@ export class AgreementSheetModel {
       log.warn('agreement flag not stored', error);
       return;
     }
+    // A first run: an invitation the member came by may wait on the clipboard.
+    detach(takeClipboardInvite());
     if (this.state !== 'saving') return;
     this.state = 'closed';
     this.close();

@@ -1,34 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FoundMemberModal } from '@/modal/found_member';
-import { notify } from '@/stores/notify_store';
+import type { FoundMemberModal } from '@/modal/found_member';
 import { colors, useRpx } from '@/theme/theme';
-import { get } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
 import { Avatar } from '@/widget/avatar';
 import { showDialog } from '@/widget/dialog';
 
-/*
- * Naming another member (a gift's receiver, one's inviter): look the member up by mobile number
- * or invite code, then let the member confirm who was found. Used as
- *
- *   const found = await lookupMember({ keyword, title: '请确认转赠人' });
- *   if (found) await send(found);
- *
- * inside a LoadingButton's action, so the button stays busy through the lookup, the dialog and
- * the caller's own request, and is idle again however the flow ends.
- */
-
-// the record type stays importable from here, where the dialog first defined it
-export { FoundMemberModal } from '@/modal/found_member';
-
-export const NOT_FOUND_TEXT = '没有找到用户信息';
-
-/** GET "/member/getMemberInfoByKey": the member matching `keyword`, or null when none does. */
-export async function getMemberInfoByKey(keyword: string): Promise<FoundMemberModal | null> {
-  const data = await get('/member/getMemberInfoByKey', { keyword });
-  return isJsonMap(data) ? FoundMemberModal.fromJson(data) : null;
-}
+// The dialog a lookup of another member (`lookupMember`) ends with: who was found, to confirm.
 
 /** The name a confirmation shows: nickname, else mobile, else nothing. */
 export function foundName(member: FoundMemberModal): string {
@@ -68,35 +45,6 @@ export function confirmMember(title: string, member: FoundMemberModal): Promise<
       },
     });
   });
-}
-
-export interface LookupOptions {
-  /** The typed mobile number or invite code. */
-  keyword: string;
-  /** The dialog's title. */
-  title: string;
-  /** Whether the asking screen is still there; when it has gone meanwhile, no dialog opens. */
-  isActive?: () => boolean;
-}
-
-/**
- * Looks the member up and asks for confirmation. Resolves with the member once "确认" is
- * pressed; null when nobody matches (after the red "没有找到用户信息"), when the dialog went any
- * other way, or when the screen left while the lookup ran. Rejects when the lookup request fails
- * (the API client has told the member).
- */
-export async function lookupMember({
-  keyword,
-  title,
-  isActive = () => true,
-}: LookupOptions): Promise<FoundMemberModal | null> {
-  const member = await getMemberInfoByKey(keyword);
-  if (!isActive()) return null;
-  if (member === null) {
-    notify.error(NOT_FOUND_TEXT);
-    return null;
-  }
-  return (await confirmMember(title, member)) ? member : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
+import type { PayRequest } from '@/controllers/pay';
 import { lazyModule } from '@/widget/lazy';
-
-import type { PayRequest } from './pay';
 
 const pay = lazyModule(() => import('./pay'));
 

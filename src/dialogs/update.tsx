@@ -1,22 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
-import { UpdateModal } from '@/modal/update';
-import { installPackage, installsPackages, releaseType } from '@/platform/installer';
-import { notify } from '@/stores/notify_store';
+import { checkUpdate as checkRelease, installRelease } from '@/controllers/update';
+import type { UpdateModal } from '@/modal/update';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
-import { get } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
-import { log } from '@/utils/log';
 import { showDialog } from '@/widget/dialog';
-
-/*
- * The version check. One thing at a time: while a check is asked, its dialog shows or a package
- * downloads, another check or another "立即更新" does nothing.
- */
-type Phase = 'idle' | 'checking' | 'offering' | 'downloading';
-let phase: Phase = 'idle';
 
 /**
  * Starts the version check on the next turn. `notice`: the member asked (about screen), so
@@ -26,35 +14,12 @@ export function update(notice: boolean): void {
   setTimeout(() => detach(checkUpdate(notice)), 0);
 }
 
-/**
- * The release to offer, or null. Any version text other than the app's own is offered (an older
- * one too: the server names the release to run); no version at all is no update.
- */
-export function releaseOnOffer(data: unknown): UpdateModal | null {
-  if (!isJsonMap(data)) return null;
-  const release = UpdateModal.fromJson(data);
-  if (!release.appVersion || release.appVersion === config.version) return null;
-  return release;
+/** The version check with its dialog. */
+export function checkUpdate(notice: boolean): Promise<void> {
+  return checkRelease(notice, offer);
 }
 
-export async function checkUpdate(notice: boolean): Promise<void> {
-  if (phase !== 'idle') return;
-  phase = 'checking';
-  let release: UpdateModal | null;
-  try {
-    release = releaseOnOffer(await get('/system/getAppVersion', { type: releaseType }));
-  } finally {
-    phase = 'idle';
-  }
-  if (release === null) {
-    if (notice) notify.error('暂无更新');
-    return;
-  }
-  offer(release);
-}
-
-function offer(release: UpdateModal) {
-  phase = 'offering';
+function offer(release: UpdateModal, closed: () => void) {
   showDialog({
     title: '发现新版本',
     content: <UpdateContent release={release} />,
@@ -63,53 +28,28 @@ function offer(release: UpdateModal) {
       {
         text: '立即更新',
         color: colors.accent,
-        onPress: () => {
-          if (installsPackages) detach(updataAndroid(release.downloadUrl ?? ''));
-        },
+        onPress: () => installRelease(release),
       },
     ],
-    onClose: () => {
-      if (phase === 'offering') phase = 'idle';
-    },
+    onClose: closed,
   });
-}
-
-const HTTPS_ADDRESS = /^https:\/\/[^\s/?#]+/i;
-
-/**
- * Hands the package address to the downloader and installer. Only an https address is fetched:
- * a package that is about to be installed must not come over a channel anyone can rewrite.
- */
-export async function updataAndroid(url: string): Promise<void> {
-  if (phase !== 'idle') return;
-  if (!HTTPS_ADDRESS.test(url)) {
-    log.warn('update package address refused: not an https address');
-    return;
-  }
-  phase = 'downloading';
-  try {
-    await installPackage(url);
-  } finally {
-    phase = 'idle';
-  }
-}
-
-/** Tests only: forgets a check, dialog or download still counted as running. */
-export function resetUpdate(): void {
-  phase = 'idle';
 }
 
 function UpdateContent({ release }: { release: UpdateModal }) {
   return (
     <View style={styles.content} testID="update-content">
       <Text style={styles.version}>版本号:{release.appVersion ?? ''}</Text>
-      <Text style={styles.notes}>{release.updateContent ?? ''}</Text>
+      {/* Notes may run to thousands of characters: they scroll, the button stays on screen. */}
+      <ScrollView style={styles.notesArea} testID="update-notes">
+        <Text style={styles.notes}>{release.updateContent ?? ''}</Text>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { alignSelf: 'stretch', gap: 12 },
+  content: { alignSelf: 'stretch', gap: 12, flexShrink: 1, minHeight: 0 },
+  notesArea: { flexGrow: 0, flexShrink: 1 },
   version: { color: colors.white, fontSize: 15 },
   notes: { color: colors.white, fontSize: 12, lineHeight: 18 },
 });

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** Which agreement text a screen shows: its title bar text and the server's type code. */
 export const AgreementModal = defineRecord({

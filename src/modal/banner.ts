@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** A banner tile; `targetType` 1 opens `url` as a web page, any other value the HTML article. */
 export const BannerModal = defineRecord({

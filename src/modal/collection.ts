@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /**
  * A copy as its certificate shows it: the asset's fields, except that the certification time is

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** Another member as a lookup by mobile number or invite code answers with them. */
 export const FoundMemberModal = defineRecord({

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** One published notice of the operator. */
 export const InformationModal = defineRecord({

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** The login record handed out by the server; `token` null means nobody is signed in. */
 export const LoginModal = defineRecord({

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** The signed-in member's profile; the four flags mean yes only when 1. */
 export const MemberInfoModal = defineRecord(

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /**
  * The member's invitation summary: friend counts and reward money. Money arrives as text in yuan;

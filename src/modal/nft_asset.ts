@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** One copy the member owns: a numbered copy of a product, with its chain record. */
 export const NFTAssetModal = defineRecord({

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** One order as the server lists it. */
 export const OrderModal = defineRecord({
@@ -21,6 +21,11 @@ export type OrderModal = RecordOf<typeof OrderModal.fields>;
 
 /** Order-status codes (not the products' sale-status codes). */
 export const OrderStatus = { unpaid: '01', paid: '02', cancelled: '03' } as const;
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+/** How a payment is asked for: from the balance, or through WeChat Pay. */
+export const PayType = { balance: 'BalancePay', wechat: 'Wxpay' } as const;
+export type PayType = (typeof PayType)[keyof typeof PayType];
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   [OrderStatus.unpaid]: '待付款',

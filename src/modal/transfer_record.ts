@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** One gift transfer, received or given; the member fields name the other side. */
 export const RecordModal = defineRecord({

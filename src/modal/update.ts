@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** The current release of the app's platform, as the server names it. */
 export const UpdateModal = defineRecord({

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from './record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 /** One balance movement of the ledger; `amount` is signed text, "-" for money going out. */
 export const WalletModal = defineRecord({

@@ -2,12 +2,12 @@ import { Fragment } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AgreementTypes } from '@/controllers/agreement_type';
+import { auth } from '@/controllers/auth';
 import { update } from '@/dialogs/update';
 import type { AgreementModal } from '@/modal/agreement';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 import { AppBar } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
 
@@ -40,7 +40,8 @@ export function AboutUs() {
           source={require('../../assets/images/my-logo.png')}
           accessibilityLabel="Lumora"
           resizeMode="contain"
-          style={styles.logo}
+          // 100 units wide with 40 units above and below, like the rest of the design
+          style={[styles.logo, { width: rpx(100), marginVertical: rpx(40) }]}
         />
         <View style={styles.card}>
           {rows.map((row, index) => (
@@ -68,11 +69,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   logo: {
     alignSelf: 'center',
-    width: 100,
     aspectRatio: 360 / 144,
     borderRadius: 20,
     overflow: 'hidden',
-    marginVertical: 40,
   },
   card: { backgroundColor: colors.card, borderRadius: 10, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#33344A' },

@@ -3,8 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/controllers/registry';
 import { WebviewController } from '@/controllers/webview';
+import { useController } from '@/owners/registry';
 import { WebPage, type BridgePage, type NavigationSource } from '@/platform/web_view';
 import { Nav } from '@/routers/navigation';
 import type { ScreenProps } from '@/routers/params';

@@ -1,34 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useController } from '@/controllers/registry';
-import { logOutToRoot } from '@/controllers/sign_out';
-import { hideKeyboard } from '@/platform/system';
+import { ChangePhoneController } from '@/controllers/change_phone';
+import { useController } from '@/owners/registry';
+import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
-import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
-import { FormTextField, LoadingButton, required } from '@/widget/form';
-
-import { SmsCodeButton, SmsFormController } from './sms_form';
-
-/**
- * The change-phone form of one opening of the screen. Its countdown ends with the screen; a
- * success ends the session, and the member signs in again with the new number.
- */
-export class ChangePhoneController extends SmsFormController {
-  protected readonly smsType = 'UPDATE_MOBILE';
-
-  async changePhone(): Promise<void> {
-    hideKeyboard();
-    if (!this.form.validate()) return;
-    this.saveForm();
-    await post('/member/updateMemberMobile', { newMobile: this.mobile, smsCode: this.smsCode });
-    await logOutToRoot();
-  }
-
-  override onClose(): void {
-    this.countdown.stop();
-  }
-}
+import { FormTextField, LoadingButton } from '@/widget/form';
+import { SmsCodeButton } from '@/widget/sms_code_button';
 
 /** "/changePhone": the new number and its SMS code. */
 export function ChangePhone() {

@@ -4,8 +4,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FriendController, type FriendTab, type FriendType } from '@/controllers/friend';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
-import { useController } from '@/controllers/registry';
 import type { FriendModal } from '@/modal/friend';
+import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
@@ -20,6 +20,8 @@ const TABS: readonly { type: FriendType; label: string }[] = [
 ];
 
 const count = (value: number | null) => String(value ?? 0);
+/** The title bar's height, the header's height when folded. */
+const TITLE_HEIGHT = 56;
 const openPoster = () => Nav.to('/share');
 
 /** The friend counts; the holder is not reloaded here, it shows what it has. */
@@ -126,7 +128,7 @@ const FriendList = observer(function FriendList({
           testID="friend-empty"
           accessibilityRole="button"
           onPress={openPoster}
-          style={[styles.empty, { height: 400 }]}
+          style={[styles.empty, { height: rpx(400) }]}
         >
           <EmptyLottie name="noData" width={rpx(460)} />
           <Text style={styles.hint}>{`您还没有${label}好友,立即邀请好友加入Lumora`}</Text>
@@ -143,34 +145,50 @@ export const Friend = observer(function Friend() {
   useController(MemberInviteIncomeController);
   const [selected, setSelected] = useState<FriendType>('1');
   const current = TABS.find((tab) => tab.type === selected) ?? TABS[0];
-  // The summary folds away as the list scrolls up; the title bar and the tabs stay.
+  const rpx = useRpx();
+  // the title bar's own height: the status bar's inset plus its row
+  const [titleHeight, setTitleHeight] = useState(TITLE_HEIGHT);
+  // One pinned header: the title bar over the summary, at least 280 units tall, folding as the
+  // list scrolls up until only the 56-high title bar is left; the tabs stay under it.
   const [scrollY] = useState(() => new Animated.Value(0));
-  const [summaryHeight, setSummaryHeight] = useState<number | null>(null);
+  const [summaryHeight, setSummaryHeight] = useState(0);
   const onScrollY = useCallback((y: number) => scrollY.setValue(y), [scrollY]);
   const select = (type: FriendType) => {
     scrollY.setValue(0);
     setSelected(type);
   };
+  const top = titleHeight - TITLE_HEIGHT;
+  const collapsed = titleHeight;
+  const expanded = Math.max(top + rpx(280), collapsed + summaryHeight);
   return (
     <View style={styles.screen} testID="friend">
-      <AppBar title="我的好友" />
       <Animated.View
+        testID="friend-header"
         style={[
           styles.header,
-          summaryHeight !== null && {
+          {
             height: scrollY.interpolate({
-              inputRange: [0, summaryHeight],
-              outputRange: [summaryHeight, 0],
+              inputRange: [0, expanded - collapsed],
+              outputRange: [expanded, collapsed],
               extrapolate: 'clamp',
             }),
           },
         ]}
       >
+        <View style={{ paddingTop: collapsed }}>
+          <View onLayout={(event) => setSummaryHeight(event.nativeEvent.layout.height)}>
+            <View style={styles.headerInner}>
+              <Summary />
+            </View>
+          </View>
+        </View>
         <View
-          style={styles.headerInner}
-          onLayout={(event) => setSummaryHeight(event.nativeEvent.layout.height)}
+          style={[styles.titleBar, { minHeight: TITLE_HEIGHT }]}
+          onLayout={(event) =>
+            setTitleHeight(Math.max(TITLE_HEIGHT, event.nativeEvent.layout.height))
+          }
         >
-          <Summary />
+          <AppBar title="我的好友" />
         </View>
       </Animated.View>
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -208,6 +226,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
   header: { backgroundColor: colors.black, overflow: 'hidden' },
+  titleBar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.bar },
   headerInner: { paddingVertical: 12 },
   summary: { backgroundColor: '#322E49', borderRadius: 5 },
   upper: {

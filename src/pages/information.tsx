@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { InformationController } from '@/controllers/information';
-import { useController } from '@/controllers/registry';
 import type { InformationModal } from '@/modal/information';
+import { useController } from '@/owners/registry';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar, Bottombar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';

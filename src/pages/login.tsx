@@ -1,60 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getOpenInstallInviteCode } from '@/controllers/openinstall';
-import { obtain, useController } from '@/controllers/registry';
-import { UserInfoController } from '@/controllers/user_info';
-import { hideKeyboard } from '@/platform/system';
-import { notify } from '@/stores/notify_store';
+import { LoginController } from '@/controllers/login';
+import { useController } from '@/owners/registry';
+import { required } from '@/stores/form';
 import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
-import { detach } from '@/utils/actions';
 import { appFlow } from '@/utils/flow';
-import { isSendableToken, post } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
-import { FormTextField, LoadingButton, required } from '@/widget/form';
+import { FormTextField, LoadingButton } from '@/widget/form';
 import { Icon } from '@/widget/icon';
-
-import { SmsCodeButton, SmsFormController } from './sms_form';
-
-/**
- * One opening of the login sheet: the form, the SMS-code countdown and the two actions. It belongs
- * to the sheet's overlay and is closed with it, which also stops a countdown nobody can see.
- */
-export class LoginController extends SmsFormController {
-  protected readonly smsType = 'IDEN_AUTH';
-
-  async login(): Promise<void> {
-    hideKeyboard();
-    const session = obtain(UserInfoController);
-    if (!this.form.validate()) return;
-    this.saveForm();
-    const inviteCode = await getOpenInstallInviteCode();
-    const data = await post('/auth/login', {
-      inviteCode,
-      mobile: this.mobile,
-      smsCode: this.smsCode,
-    });
-    // An answer without a session that can travel as the `token` header must not pass for a
-    // login: the member would look signed in while every request fails.
-    if (!isJsonMap(data) || !isSendableToken(data.token)) {
-      notify.error('登录失败');
-      return;
-    }
-    detach(session.setData(data));
-    // Closed on the next turn; the button keeps its spinner until the sheet is gone.
-    await new Promise<void>((resolve) =>
-      setTimeout(() => {
-        overlays.closeOwner(this.owner);
-        resolve();
-      }, 0),
-    );
-  }
-
-  override onClose(): void {
-    this.countdown.stop();
-  }
-}
+import { SmsCodeButton } from '@/widget/sms_code_button';
 
 /** The key of the sheet's controller within its overlay. */
 const LOGIN_KEY = 'login';

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { auth } from '@/controllers/auth';
 import { MemberInfoController } from '@/controllers/member_info';
-import { useController } from '@/controllers/registry';
+import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 import { AppBar } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
 import { PillButton } from '@/widget/pill_button';

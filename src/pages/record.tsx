@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '@/controllers/registry';
 import { RECORD_TABS, RecordListController } from '@/controllers/transfer_record';
 import { TransferDirection, transferStatusLabel, type RecordModal } from '@/modal/transfer_record';
+import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { Avatar } from '@/widget/avatar';

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
 import { CaptureShare } from '@/controllers/capture_share';
+import { copy } from '@/controllers/clipboard';
 import { MemberInfoController } from '@/controllers/member_info';
-import { useController } from '@/controllers/registry';
+import { useController } from '@/owners/registry';
 import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
-import { copy } from '@/utils/clipboard';
+import { config } from '@/utils/config';
 import { Avatar } from '@/widget/avatar';
 import { AppBar } from '@/widget/bar';
 import { InviteQr } from '@/widget/lazy_invite_qr';

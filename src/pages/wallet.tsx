@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { auth } from '@/controllers/auth';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
-import { useController } from '@/controllers/registry';
 import { WalletController } from '@/controllers/wallet';
 import type { WalletModal } from '@/modal/wallet';
+import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 import { formatAmount } from '@/utils/format';
 import { AppBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';

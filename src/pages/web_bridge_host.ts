@@ -1,14 +1,14 @@
-import { config } from '@/config';
-import { obtain } from '@/controllers/registry';
+import { appHttpPolicy } from '@/controllers/http_policy';
 import { UserInfoController } from '@/controllers/user_info';
 import { OPERATOR_ORIGINS, type WebviewController } from '@/controllers/webview';
+import { log } from '@/core/log';
 import { getPayType } from '@/dialogs/open_pay';
+import { obtain } from '@/owners/registry';
 import { alipay } from '@/platform/alipay';
 import { payWithWechat } from '@/platform/wechat_pay';
 import { detach } from '@/utils/actions';
-import { appHttpPolicy } from '@/utils/http_policy';
+import { config } from '@/utils/config';
 import type { BridgeHost } from '@/utils/js_bridge';
-import { log } from '@/utils/log';
 
 /** What the app does for the pages of one web screen. */
 export function bridgeHost(webview: WebviewController): BridgeHost {

@@ -4,24 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
-import { Controller, obtain, useController } from '@/controllers/registry';
-import { hideKeyboard } from '@/platform/system';
-import { Nav } from '@/routers/navigation';
-import { notify } from '@/stores/notify_store';
+import { AMOUNT, WidthdrawController } from '@/controllers/widthdraw';
+import { useController } from '@/owners/registry';
 import { colors, useRpx } from '@/theme/theme';
-import { detach } from '@/utils/actions';
-import { checkWithdrawalAmount } from '@/utils/amount';
-import { FlowGuard } from '@/utils/flow';
 import { formatAmount } from '@/utils/format';
-import { post } from '@/utils/http';
 import { AppBar } from '@/widget/bar';
-import { FormModel, LoadingButton } from '@/widget/form';
+import { LoadingButton } from '@/widget/form';
 import { Icon } from '@/widget/icon';
 
 import { BindBankEntry } from './bind_bank';
 
 export const AMOUNT_PROMPT = '请输入要提现的金额(100元起提)';
-const AMOUNT = 'amount';
 
 const RULES = [
   '1.100元起提',
@@ -29,50 +22,6 @@ const RULES = [
   '3.通常情况下提交提现后24小时内到账,节假日延后到账',
   '4.如有问题请及时联系客服',
 ];
-
-/**
- * The withdrawal form of one opening of the screen. The client checks only the amount's form and
- * the minimum; the balance and the rules are the server's to judge.
- */
-export class WidthdrawController extends Controller {
-  readonly form = new FormModel();
-  private readonly submitting = new FlowGuard();
-
-  /** The typed amount. */
-  get amount(): string {
-    return this.form.value(AMOUNT);
-  }
-
-  setAmount(text: string): void {
-    this.form.setValue(AMOUNT, text);
-  }
-
-  /** "全部提现": the balance exactly as the server sent it. */
-  fillAll(): void {
-    this.setAmount(obtain(MemberInviteIncomeController, this.owner).data.withdrawNumber ?? '0');
-  }
-
-  /** Submits the amount; a second call while one runs does nothing. */
-  widthdraw(): Promise<unknown> {
-    return this.submitting.run(() => this.submit());
-  }
-
-  private async submit(): Promise<void> {
-    hideKeyboard();
-    if (!this.form.validate()) return;
-    const checked = checkWithdrawalAmount(this.amount);
-    if (!checked.ok) {
-      notify.error(checked.message);
-      return;
-    }
-    const income = obtain(MemberInviteIncomeController, this.owner);
-    await post('/asset/withdrawApply', { amount: checked.amount });
-    // The server has taken the money: from here on this is a success, whatever the reload does.
-    if (!this.isClosed) Nav.back();
-    notify.success('提现成功');
-    detach(income.getData());
-  }
-}
 
 /** The amount: no outline, its prompt floating above once in use, the prompt as its error. */
 const AmountField = observer(function AmountField({ state }: { state: WidthdrawController }) {

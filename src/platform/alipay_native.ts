@@ -1,17 +1,16 @@
 import type { AlipayPort, AlipayResult } from './alipay.types';
 
 /*
- * The Alipay port over @uiw/react-native-alipay. Each call completes once, with the SDK's result
- * map, when the member comes back from Alipay; a missing or failing SDK ends in a failure result,
- * never a throw.
+ * The Alipay port over the app's own native module (modules/lumora-alipay, the official Alipay
+ * SDK on both platforms). Each call completes once, with the SDK's result map, when the member
+ * comes back from Alipay; a missing or failing module ends in a failure result, never a throw.
  */
 
-/** The SDK's default export, as its JavaScript defines it (its bundled types name other exports). */
-export interface AlipaySdk {
-  alipay(orderInfo: string): Promise<Record<string, unknown>>;
-  authInfo(authInfoStr: string): Promise<Record<string, unknown>>;
-  /** iOS: the URL scheme Alipay opens the app by when it is done (a no-op on Android). */
-  setAlipayScheme(scheme: string): void;
+/** The native module's JS face, as modules/lumora-alipay defines it. */
+export interface LumoraAlipayModule {
+  /** `scheme`: the URL scheme Alipay returns to the app by (iOS; Android ignores it) */
+  pay(orderStr: string, scheme: string): Promise<Record<string, unknown>>;
+  auth(authStr: string, scheme: string): Promise<Record<string, unknown>>;
 }
 
 const FAILED = '4000';
@@ -27,22 +26,23 @@ export function readAlipayMap(map: unknown): AlipayResult {
 }
 
 /**
- * The port over `sdk`, which returns to the app by the URL scheme `scheme()` names on iOS (told
- * to the SDK before each call). The SDK pays in the production environment unless told
- * otherwise, which the app never does.
+ * The port over `native`, which returns to the app by the URL scheme `scheme()` names on iOS
+ * (read at each call). The SDK pays in the production environment; the app never changes that.
  */
-export function bindAlipay(sdk: AlipaySdk | null | undefined, scheme: () => string): AlipayPort {
-  const call = async (run: (sdk: AlipaySdk) => Promise<Record<string, unknown>>) => {
-    if (!sdk) return { resultStatus: FAILED, memo: '未安装支付宝' };
+export function bindAlipay(
+  native: LumoraAlipayModule | null | undefined,
+  scheme: () => string,
+): AlipayPort {
+  const call = async (run: (native: LumoraAlipayModule) => Promise<Record<string, unknown>>) => {
+    if (!native) return { resultStatus: FAILED, memo: '未安装支付宝' };
     try {
-      sdk.setAlipayScheme(scheme());
-      return readAlipayMap(await run(sdk));
+      return readAlipayMap(await run(native));
     } catch {
       return { resultStatus: FAILED, memo: '支付宝调用失败' };
     }
   };
   return {
-    pay: (orderStr) => call((s) => s.alipay(orderStr)),
-    auth: (authStr) => call((s) => s.authInfo(authStr)),
+    pay: (orderStr) => call((n) => n.pay(orderStr, scheme())),
+    auth: (authStr) => call((n) => n.auth(authStr, scheme())),
   };
 }

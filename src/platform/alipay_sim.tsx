@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/utils/json';
+import { isJsonMap } from '@/core/json';
 
 import { ALIPAY_CANCELLED, ALIPAY_SUCCESS, type AlipayPort } from './alipay.types';
 import { chooseInSheet, describeOnDevServer, settleOnDevServer } from './wechat_sim';
@@ -15,10 +15,11 @@ export function createAlipaySimulator(): AlipayPort {
   return {
     async pay(orderStr) {
       if (!orderStr) return { resultStatus: '4001', memo: '订单参数错误' };
-      const what = await describeOnDevServer('/dev/alipay/describe', { orderStr }, '确认付款');
+      const what = await describeOnDevServer('alipay', { orderStr }, '确认付款');
       const confirmed = await choose('模拟支付宝', what, '确认支付');
-      const path = confirmed ? '/dev/alipay/confirm' : '/dev/alipay/cancel';
-      const settled = await settleOnDevServer(path, { orderStr });
+      const settled = await settleOnDevServer('alipay', confirmed ? 'confirm' : 'cancel', {
+        orderStr,
+      });
       if (!confirmed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
       return settled.ok
         ? { resultStatus: ALIPAY_SUCCESS, memo: '' }
@@ -30,8 +31,9 @@ export function createAlipaySimulator(): AlipayPort {
       const agreed = await choose('模拟支付宝', '授权登录', '同意授权');
       // The local server grants the code (bound to the member it signed the text for) or closes
       // the request; the answer is its result map, as the SDK would give it.
-      const path = agreed ? '/dev/alipay/auth/confirm' : '/dev/alipay/auth/cancel';
-      const settled = await settleOnDevServer(path, { authInfo: authStr });
+      const settled = await settleOnDevServer('alipay/auth', agreed ? 'confirm' : 'cancel', {
+        authInfo: authStr,
+      });
       if (!agreed) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消', result: '' };
       const data = isJsonMap(settled.data) ? settled.data : {};
       const text = (value: unknown) => (typeof value === 'string' ? value : undefined);

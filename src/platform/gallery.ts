@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
-import { log } from '@/utils/log';
+import { log } from '@/core/log';
 
 import type { SaveImage } from './gallery.types';
 

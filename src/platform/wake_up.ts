@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { log } from '@/utils/log';
+import { log } from '@/core/log';
 
 /**
  * Wake-up links on phones: the address the app was opened with (its scheme, or the invitation

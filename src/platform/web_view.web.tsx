@@ -1,7 +1,7 @@
 import { createElement, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '@/utils/log';
+import { log } from '@/core/log';
 
 import type { BridgePage, WebPageProps } from './web_view.types';
 

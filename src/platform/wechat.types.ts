@@ -1,4 +1,4 @@
-import { log } from '@/utils/log';
+import { log } from '@/core/log';
 
 /*
  * What the app asks of the WeChat SDK, whichever side serves it: the SDK on phones, the simulator

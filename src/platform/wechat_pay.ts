@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
-import { defineRecord } from '@/modal/record';
-import { decodeJson, isJsonMap } from '@/utils/json';
+import { decodeJson, isJsonMap } from '@/core/json';
+import { defineRecord } from '@/core/record';
 
 import { wechat, WxErrCode, type WxPayRequest, type WxPayResponse } from './wechat';
 

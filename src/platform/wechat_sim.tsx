@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { devProviderStep, type DevProvider, type DevStep } from '@/api/thirdparty';
+import { ApiFailure } from '@/core/errors';
+import { isJsonMap } from '@/core/json';
+import { log } from '@/core/log';
 import { overlays } from '@/stores/overlay_store';
-import { ApiFailure } from '@/utils/errors';
-import { post } from '@/utils/http';
-import { isJsonMap } from '@/utils/json';
-import { log } from '@/utils/log';
 import { ActionSheet } from '@/widget/dialog';
 
 import {
@@ -35,11 +35,12 @@ export interface SettleResult {
  * client like every other request; its refusal is reported by the SDK answer, not the notice bar.
  */
 export async function settleOnDevServer(
-  path: string,
+  provider: DevProvider,
+  step: DevStep,
   body: Record<string, string>,
 ): Promise<SettleResult> {
   try {
-    const data = await post(path, body, { quiet: true });
+    const data = await devProviderStep(provider, step, body);
     return { ok: true, message: '', data: data ?? null };
   } catch (error) {
     if (error instanceof ApiFailure && error.reason === 'refused') {
@@ -58,11 +59,11 @@ export async function settleOnDevServer(
  * the local server describes the payment; the payment's reference when it cannot.
  */
 export async function describeOnDevServer(
-  path: string,
+  provider: DevProvider,
   body: Record<string, string>,
   fallback: string,
 ): Promise<string> {
-  const { data } = await settleOnDevServer(path, body);
+  const { data } = await settleOnDevServer(provider, 'describe', body);
   return isJsonMap(data) && typeof data.amount === 'string' && typeof data.subject === 'string'
     ? `${data.subject}\n¥ ${data.amount}`
     : fallback;
@@ -136,8 +137,9 @@ export function createWechatSimulator(): WeChatPort {
       );
       void answer.then(async (agreed) => {
         // The code comes from the local server, which takes only codes it granted.
-        const path = agreed ? '/dev/wechat/auth/confirm' : '/dev/wechat/auth/cancel';
-        const result = await settleOnDevServer(path, { state });
+        const result = await settleOnDevServer('wechat/auth', agreed ? 'confirm' : 'cancel', {
+          state,
+        });
         const granted = isJsonMap(result.data) ? result.data : null;
         const code = typeof granted?.code === 'string' ? granted.code : null;
         if (agreed && code) {
@@ -171,7 +173,7 @@ export function createWechatSimulator(): WeChatPort {
       let close = () => {};
       pending.set(prepayId, () => close());
       const what = await describeOnDevServer(
-        '/dev/wxpay/describe',
+        'wxpay',
         { prepayid: prepayId },
         `预支付单 ${prepayId}`,
       );
@@ -187,8 +189,9 @@ export function createWechatSimulator(): WeChatPort {
       void answer.then(async (confirmed) => {
         const abandoned = pending.get(prepayId) === ABANDONED;
         pending.delete(prepayId);
-        const path = confirmed ? '/dev/wxpay/confirm' : '/dev/wxpay/cancel';
-        const result = await settleOnDevServer(path, { prepayid: prepayId });
+        const result = await settleOnDevServer('wxpay', confirmed ? 'confirm' : 'cancel', {
+          prepayid: prepayId,
+        });
         // nobody waits for it any more; a late answer would be taken by the next payment
         if (abandoned) return;
         if (confirmed && result.ok) {

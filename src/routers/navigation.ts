@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { resetRegistry, retainScopes } from '@/controllers/registry';
+import { resetRegistry, retainScopes } from '@/owners/registry';
 import { overlays } from '@/stores/overlay_store';
 
 import type { OptionalArgPath, RouteArgs, RoutePath, StackParams } from './params';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
-import { closeScope } from '@/controllers/registry';
-import { log } from '@/utils/log';
+import { log } from '@/core/log';
+import { closeScope } from '@/owners/registry';
 
 /** `sheet` slides up from the bottom, `page` is a full-height sheet, `dialog` sits centred. */
 export type OverlayKind = 'sheet' | 'page' | 'dialog';

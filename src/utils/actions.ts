@@ -1,5 +1,5 @@
-import { isExpectedFailure } from './errors';
-import { log } from './log';
+import { isExpectedFailure } from '@/core/errors';
+import { log } from '@/core/log';
 
 /**
  * Wraps a tap handler: a refused request or the sign-in guard ends it quietly (the member has

@@ -1,4 +1,4 @@
-import { LosslessNumber } from './json';
+import { LosslessNumber } from '@/core/json';
 
 /** The smallest withdrawal, in yuan. */
 export const MIN_WITHDRAWAL = 100;

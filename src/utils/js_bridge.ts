@@ -1,3 +1,4 @@
+import { decodeJson, isJsonMap, type JsonMap } from '@/core/json';
 import type { AlipayResult } from '@/platform/alipay.types';
 import type {
   BridgeAnswer,
@@ -7,7 +8,6 @@ import type {
 } from '@/platform/web_view.types';
 import type { WxPayRequest, WxPayResponse } from '@/platform/wechat.types';
 import { readWxPayParams } from '@/platform/wechat_pay';
-import { decodeJson, isJsonMap, type JsonMap } from '@/utils/json';
 
 /*
  * The script bridge between operator web pages and the app. A page navigates to
@@ -27,6 +27,25 @@ export const BRIDGE_SCHEME = 'jscallnative';
 
 /** A callback a page names must be a plain identifier: nothing else is ever run. */
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * Names that resolve to a function every page has (the language's and the browser's own, and
+ * what every object inherits): never a page's callback, so an answer never calls one of them.
+ */
+const BUILT_IN_FUNCTIONS = new Set([
+  ...Object.getOwnPropertyNames(Object.prototype),
+  ...(
+    'eval Function Object Array String Number Boolean Symbol BigInt Date RegExp Error ' +
+    'Promise Proxy Map Set WeakMap WeakSet JSON parseInt parseFloat isNaN isFinite ' +
+    'decodeURI decodeURIComponent encodeURI encodeURIComponent escape unescape setTimeout ' +
+    'setInterval clearTimeout clearInterval setImmediate queueMicrotask ' +
+    'requestAnimationFrame cancelAnimationFrame requestIdleCallback alert confirm prompt ' +
+    'open close print stop focus blur postMessage fetch atob btoa structuredClone ' +
+    'importScripts XMLHttpRequest WebSocket Worker dispatchEvent addEventListener ' +
+    'removeEventListener scroll scrollTo scrollBy moveTo moveBy resizeTo resizeBy ' +
+    'getComputedStyle matchMedia find'
+  ).split(' '),
+]);
 const ESCAPES: Record<string, string> = {
   '\\': '\\\\',
   "'": "\\'",
@@ -43,14 +62,21 @@ export function escapeScriptText(text: string): string {
 
 /**
  * The script "window.<callback>('<guid>', '<text>')", or null when the callback is not a plain
- * name (a page must not get arbitrary script run through it) or there is no guid to echo.
+ * name (a page must not get arbitrary script run through it), names a built-in function, or there
+ * is no guid to echo.
  */
 export function answerScript(
   callback: string | null | undefined,
   guid: string | null | undefined,
   text = '',
 ): string | null {
-  if (!callback || !CALLBACK_NAME.test(callback) || guid === null || guid === undefined) {
+  if (
+    !callback ||
+    !CALLBACK_NAME.test(callback) ||
+    BUILT_IN_FUNCTIONS.has(callback) ||
+    guid === null ||
+    guid === undefined
+  ) {
     return null;
   }
   return `window.${callback}('${escapeScriptText(guid)}', '${escapeScriptText(text)}')`;

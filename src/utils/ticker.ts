@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
+import { log } from '@/core/log';
+
 import { getSysTime } from './clock';
-import { log } from './log';
 
 /*
  * One one-second ticker for every countdown on screen. It runs only while someone listens, and

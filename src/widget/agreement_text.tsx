@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AgreementTypeController } from '@/controllers/agreement_type';
-import { useController } from '@/controllers/registry';
 import type { AgreementModal } from '@/modal/agreement';
+import { useController } from '@/owners/registry';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 

@@ -44,7 +44,8 @@ export function BadgeStrip({ text, testID }: { text: string; testID?: string }) 
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'flex-start' },
+  // a long name ends in an ellipsis inside the row instead of running past it
+  frame: { alignSelf: 'flex-start', maxWidth: '100%' },
   strip: { borderRadius: 5, overflow: 'hidden', justifyContent: 'center' },
   text: { color: colors.card, fontSize: 12 },
   logo: { position: 'absolute' },

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { auth } from '@/controllers/auth';
 import { BannerController } from '@/controllers/banner';
-import { useController } from '@/controllers/registry';
 import { BannerModal } from '@/modal/banner';
+import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 
 import { SkeletonImage } from './skeleton/image';
 

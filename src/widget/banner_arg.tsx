@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerController } from '@/controllers/banner';
-import { useController } from '@/controllers/registry';
 import type { BannerModal } from '@/modal/banner';
+import { useController } from '@/owners/registry';
 import { colors } from '@/theme/theme';
 
 import { AppBar } from './bar';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { overlays } from '@/stores/overlay_store';
@@ -23,7 +23,13 @@ export interface DialogOptions {
   onClose?: () => void;
 }
 
-/** A centred card: title, text, and a row of text buttons. */
+/** Space kept above and below a dialog. */
+const DIALOG_MARGIN = 24;
+
+/**
+ * A centred card: title, text, and a row of text buttons. A view given as content that may grow
+ * long scrolls inside itself and may shrink (`flexShrink: 1`): the card's height is bounded.
+ */
 export function ConfirmDialog({
   title,
   content,
@@ -36,18 +42,29 @@ export function ConfirmDialog({
   onButton: (button: DialogButton) => void;
 }) {
   const rpx = useRpx();
+  const { height } = useWindowDimensions();
+  const { top, bottom } = useSafeAreaInsets();
+  // Server text can be long: the card never outgrows the screen, its middle gives way (and
+  // scrolls) so the title and the buttons stay in view.
+  const maxHeight = Math.max(0, height - top - bottom - 2 * DIALOG_MARGIN);
   return (
     <View
       accessibilityRole="alert"
-      style={[styles.dialog, { borderRadius: rpx(24), paddingTop: rpx(40) }]}
+      style={[styles.dialog, { borderRadius: rpx(24), paddingTop: rpx(40), maxHeight }]}
     >
       <Text style={styles.title}>{title}</Text>
       {typeof content === 'string' ? (
-        <Text style={[styles.content, { paddingHorizontal: rpx(40), marginVertical: rpx(32) }]}>
-          {content}
-        </Text>
+        <ScrollView
+          style={[styles.middle, { marginVertical: rpx(32) }]}
+          contentContainerStyle={{ paddingHorizontal: rpx(40) }}
+          testID="dialog-scroll"
+        >
+          <Text style={styles.content}>{content}</Text>
+        </ScrollView>
       ) : (
-        <View style={{ paddingHorizontal: rpx(40), marginVertical: rpx(32) }}>{content}</View>
+        <View style={[styles.middle, { paddingHorizontal: rpx(40), marginVertical: rpx(32) }]}>
+          {content}
+        </View>
       )}
       <View style={styles.buttons}>
         {buttons.map((button, index) => (
@@ -148,9 +165,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: { color: colors.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  middle: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
   content: { color: colors.white, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   buttons: {
     flexDirection: 'row',
+    flexShrink: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#33344A',
   },

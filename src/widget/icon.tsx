@@ -11,8 +11,10 @@ export const glyphs = {
   invite: 0xe65e,
   service: 0xe816,
   settings: 0xe8b7,
-  copy: 0xe86e,
-  arrowRight: 0xe60e,
+  // the certificate's buttons: "炫耀" shares, "转赠" gives
+  showOff: 0xe86e,
+  gift: 0xe60e,
+  arrowRight: 0xe6a3,
   share: 0xe607,
   download: 0xe63e,
   phone: 0xe6c7,

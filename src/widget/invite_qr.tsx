@@ -1,6 +1,6 @@
 import QRCode from 'react-native-qrcode-svg';
 
-import { config } from '@/config';
+import { config } from '@/utils/config';
 
 /** The member's invitation link: the configured prefix and the invite code, nothing between. */
 export function inviteLink(inviteCode: string | null): string {

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/core/log';
 import { colors } from '@/theme/theme';
-import { log } from '@/utils/log';
 
 import { RETRY_TEXT } from './list_refresh';
 

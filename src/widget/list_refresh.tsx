@@ -25,14 +25,14 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { isExpectedFailure } from '@/core/errors';
+import { log } from '@/core/log';
 import {
   canLoadMore,
   type FooterState,
   type HeaderState,
   type RefreshController,
 } from '@/stores/refresh';
-import { isExpectedFailure } from '@/utils/errors';
-import { log } from '@/utils/log';
 import { PageShownContext } from '@/utils/ticker';
 
 import { dragGuard } from './drag_guard';

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { auth } from '@/controllers/auth';
 import type { NFTAssetModal } from '@/modal/nft_asset';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 
 import { SkeletonImage } from './skeleton/image';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ScopeContext } from '@/controllers/registry';
+import { ScopeContext } from '@/owners/registry';
 import { overlays, type Overlay } from '@/stores/overlay_store';
 import { colors } from '@/theme/theme';
 

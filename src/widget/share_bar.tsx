@@ -13,6 +13,8 @@ export interface ShareAction {
   glyph: GlyphName;
   onPress: () => void;
   testID?: string;
+  /** Shown dimmed and not tappable (what it acts on has not loaded). */
+  disabled?: boolean;
 }
 
 /** The bar under a shareable picture: icon-over-label buttons, 30 apart, above the bottom inset. */
@@ -20,14 +22,16 @@ export function ShareBar({ actions }: { actions: readonly ShareAction[] }) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { height: 64 + bottom, paddingBottom: bottom }]}>
-      {actions.map(({ label, glyph, onPress, testID }) => (
+      {actions.map(({ label, glyph, onPress, testID, disabled = false }) => (
         <Pressable
           key={label}
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
           onPress={onPress}
-          style={styles.button}
+          style={[styles.button, disabled && styles.disabled]}
         >
           <Icon name={glyph} size={32} />
           <Text style={styles.label}>{label}</Text>
@@ -46,5 +50,6 @@ const styles = StyleSheet.create({
     gap: 30,
   },
   button: { alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
   label: { color: colors.white, fontSize: 12 },
 });

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { OwnerScope } from '@/controllers/registry';
+import { OwnerScope } from '@/owners/registry';
 import { colors, useRpx } from '@/theme/theme';
 import { PageShownContext } from '@/utils/ticker';
 

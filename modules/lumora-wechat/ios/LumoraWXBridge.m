@@ -2,7 +2,12 @@
 
 #import <UIKit/UIKit.h>
 
+// 2.0.5 ships the headers inside its framework module.
+#if __has_include(<WechatOpenSDK/WXApi.h>)
+#import <WechatOpenSDK/WXApi.h>
+#else
 #import "WXApi.h"
+#endif
 
 @interface LumoraWXDelegate : NSObject <WXApiDelegate>
 @end
@@ -46,7 +51,10 @@ static LumoraWXDelegate *sharedDelegate(void) {
   return delegate;
 }
 
-/// A JPEG of at most 150 points a side: WeChat refuses a share whose thumbnail is over 64 KB.
+/// WeChat refuses a share whose thumbnail is over 32 KB (its documented limit).
+static const NSUInteger THUMB_LIMIT = 32 * 1024;
+
+/// A JPEG of at most 150 points a side, less sharp until it is within the limit.
 static NSData *thumbnailOf(UIImage *image) {
   CGFloat edge = 150;
   CGFloat scale = MIN(1, edge / MAX(image.size.width, image.size.height));
@@ -57,7 +65,11 @@ static NSData *thumbnailOf(UIImage *image) {
   UIImage *small = [renderer imageWithActions:^(UIGraphicsImageRendererContext *context) {
     [image drawInRect:CGRectMake(0, 0, size.width, size.height)];
   }];
-  return UIImageJPEGRepresentation(small, 0.8);
+  NSData *data = UIImageJPEGRepresentation(small, 0.8);
+  for (CGFloat quality = 0.6; data.length > THUMB_LIMIT && quality > 0.05; quality -= 0.15) {
+    data = UIImageJPEGRepresentation(small, quality);
+  }
+  return data;
 }
 
 @implementation LumoraWXBridge

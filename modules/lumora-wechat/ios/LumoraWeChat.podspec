@@ -16,8 +16,9 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  # The official WeChat OpenSDK (static library and headers).
-  s.dependency 'WechatOpenSDK'
+  # The official WeChat OpenSDK as an XCFramework (the pod named WechatOpenSDK stops at 1.8.x,
+  # before universal links were required); pinned.
+  s.dependency 'WechatOpenSDK-XCFramework', '2.0.5'
 
   s.source_files = '**/*.{h,m,swift}'
   s.public_header_files = 'LumoraWXBridge.h'

@@ -152,3 +152,15 @@ export const pageLedger = <T>(db: DB, id: number, paging: Paging, toRecord: (l: 
     [id],
     toRecord,
   );
+
+/** `path` is the stored picture's address on this server, "/files/…". */
+export function recordUpload(db: DB, memberId: number, path: string, now: number) {
+  db.prepare('INSERT INTO uploads (path, member_id, created_at) VALUES (?, ?, ?)').run(
+    path,
+    memberId,
+    now,
+  );
+}
+
+export const uploadedBy = (db: DB, memberId: number, path: string) =>
+  Boolean(db.prepare('SELECT 1 FROM uploads WHERE path = ? AND member_id = ?').get(path, memberId));

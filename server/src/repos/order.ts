@@ -1,6 +1,6 @@
 import { uniqueNo } from '../codes.ts';
 import type { DB } from '../db.ts';
-import { queryPage } from '../envelope.ts';
+import { page, queryPage } from '../envelope.ts';
 import type { OrderJoinRow, ProductRow } from '../records.ts';
 
 /** The shop's trade tables: products, orders and lottery draws. */
@@ -12,7 +12,26 @@ export const ORDER_SELECT = `
          p.series_code
   FROM orders o JOIN members m ON m.id = o.member_id JOIN products p ON p.id = o.product_id`;
 
-/** A member's orders, newest first, of one status or all. */
+/** Where a member's list starts at an offset, remembered while the member's orders stay as they were. */
+interface Anchor {
+  changes: number;
+  createdAt: number;
+  id: number;
+}
+const anchors = new WeakMap<DB, Map<string, Anchor>>();
+const MAX_ANCHORS = 50_000;
+
+function anchorsOf(db: DB) {
+  let map = anchors.get(db);
+  if (!map) anchors.set(db, (map = new Map()));
+  return map;
+}
+
+/**
+ * A member's orders, newest first, of one status or all. The total comes from the kept counts;
+ * a page past the first starts by key: found once by walking the index alone, then remembered
+ * (with the next page's start) until the member's orders change.
+ */
 export function pageOrders<T>(
   db: DB,
   memberId: number,
@@ -20,16 +39,47 @@ export function pageOrders<T>(
   paging: Paging,
   toRecord: (o: OrderJoinRow) => T,
 ) {
+  const { pageNo, pageSize } = paging;
+  const counts = db
+    .prepare(
+      `SELECT (SELECT n FROM order_counts WHERE member_id = ? AND status = ?) AS n,
+              (SELECT changes FROM order_counts WHERE member_id = ? AND status = '') AS changes`,
+    )
+    .get(memberId, status, memberId) as { n: number | null; changes: number | null };
+  const total = counts.n ?? 0;
+  const changes = counts.changes ?? 0;
+  const offset = (pageNo - 1) * pageSize;
+  if (offset >= total) return page([], total, pageNo, pageSize);
+
   const filter = status ? 'AND o.status = ?' : '';
-  return queryPage(
-    db,
-    paging,
-    `SELECT COUNT(*) AS n FROM orders o WHERE o.member_id = ? ${filter}`,
-    `${ORDER_SELECT} WHERE o.member_id = ? ${filter}
-     ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    [memberId, ...(status ? [status] : [])],
-    toRecord,
-  );
+  const args: (string | number)[] = [memberId, ...(status ? [status] : [])];
+  const order = 'ORDER BY o.created_at DESC, o.id DESC';
+  const known = anchorsOf(db);
+  const keyOf = (at: number) => `${memberId}:${status}:${at}`;
+  let start: Anchor | undefined = known.get(keyOf(offset));
+  if (start?.changes !== changes) start = undefined;
+  if (!start && offset > 0) {
+    const row = db
+      .prepare(
+        `SELECT o.created_at, o.id FROM orders o WHERE o.member_id = ? ${filter} ${order} LIMIT 1 OFFSET ?`,
+      )
+      .get(...args, offset) as { created_at: number; id: number } | undefined;
+    if (!row) return page([], total, pageNo, pageSize);
+    start = { changes, createdAt: row.created_at, id: row.id };
+  }
+  const from = start ? 'AND (o.created_at, o.id) <= (?, ?)' : '';
+  // one row more than the page: where the next page starts
+  const rows = db
+    .prepare(`${ORDER_SELECT} WHERE o.member_id = ? ${filter} ${from} ${order} LIMIT ?`)
+    .all(...args, ...(start ? [start.createdAt, start.id] : []), pageSize + 1) as (OrderJoinRow & {
+    id: number;
+  })[];
+  if (known.size >= MAX_ANCHORS) known.clear();
+  if (start) known.set(keyOf(offset), start);
+  const next = rows[pageSize];
+  if (next)
+    known.set(keyOf(offset + pageSize), { changes, createdAt: next.created_at, id: next.id });
+  return page(rows.slice(0, pageSize).map(toRecord), total, pageNo, pageSize);
 }
 
 export const orderBySubCode = (db: DB, subOrderCode: string) =>

@@ -21,15 +21,16 @@ import {
   setMemberField,
   setParent,
   setRealName,
+  uploadedBy,
 } from '../repos/member.ts';
 import { endSessions } from '../session.ts';
 import { checkSms } from '../sms.ts';
 import { formatTime, startOfDay } from '../time.ts';
-import { mobileParam, pagingShape, parse, text } from '../validate.ts';
+import { mobileParam, pagingShape, parse, plainText, text } from '../validate.ts';
 
 const updateBody = z
   .object({
-    nickname: text('昵称', 20).optional(),
+    nickname: plainText('昵称', 20).optional(),
     headPortrait: text('头像地址', 500).optional(),
     parentInviteCode: text('邀请码', 32).optional(),
   })
@@ -62,7 +63,7 @@ const bankBody = z.object({
     .string({ error: '请输入银行卡号' })
     .transform((s) => s.replace(/\s+/g, ''))
     .refine((s) => /^\d{12,19}$/.test(s), '银行卡号格式不正确'),
-  bankName: text('开户行', 50),
+  bankName: plainText('开户行', 50),
   reservedMobile: mobileParam,
   name: text('持卡人姓名', 30),
 });
@@ -82,9 +83,12 @@ export function registerMemberRoutes(api: Api) {
       if (body.nickname !== undefined) setMemberField(db, member.id, 'nickname', body.nickname);
       if (body.headPortrait !== undefined) {
         const pic = body.headPortrait;
-        // only pictures this server stored: a stored address is kept origin-relative
+        // only a picture this server stored for this member (or the one it has): a stored
+        // address is kept origin-relative
         const local = pic.replace(/^https?:\/\/[^/]+/, '');
-        if (!local.startsWith('/files/')) throw refuse('头像地址无效');
+        if (local !== member.head_portrait && !uploadedBy(db, member.id, local)) {
+          throw refuse('头像地址无效，请重新上传头像');
+        }
         setMemberField(db, member.id, 'headPortrait', local);
       }
       if (body.parentInviteCode !== undefined) {

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import type { Api } from '../context.ts';
 import { hex } from '../codes.ts';
-import { Codes, refuse } from '../envelope.ts';
+import { ApiError, Codes, refuse } from '../envelope.ts';
+import { recordUpload } from '../repos/member.ts';
 import { formatDay } from '../time.ts';
 
 /** Picture kinds told apart by their first bytes, not by what the client claims. */
@@ -23,6 +24,19 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   return null;
 }
 
+/**
+ * A body cut off midway (the connection dropped, a client gave up) fails in the multipart parser
+ * with a plain error: a failed upload, nothing stored. Limits and refusals keep their own answers.
+ */
+async function readBody(read: () => Promise<Buffer>): Promise<Buffer> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof ApiError || (error as { statusCode?: number }).statusCode) throw error;
+    throw refuse('上传失败，图片没有完整传到，请重试');
+  }
+}
+
 export function registerUploadRoutes(api: Api) {
   api.post('/aliyun/oss/uploadfile', async (req, ctx) => {
     if (!req.isMultipart()) throw refuse('请选择要上传的图片');
@@ -30,10 +44,12 @@ export function registerUploadRoutes(api: Api) {
     if (!/;\s*boundary=[^;\s]/i.test(req.headers['content-type'] ?? '')) {
       throw refuse('上传格式错误：缺少multipart边界');
     }
-    const part = await req.file();
-    if (!part || part.fieldname !== 'file') throw refuse('请选择要上传的图片');
-    // toBuffer() refuses past the 5 MB limit (answered as "图片不能超过5MB")
-    const bytes = await part.toBuffer();
+    const bytes = await readBody(async () => {
+      const part = await req.file();
+      if (!part || part.fieldname !== 'file') throw refuse('请选择要上传的图片');
+      // toBuffer() refuses past the 5 MB limit (answered as "图片不能超过5MB")
+      return part.toBuffer();
+    });
     if (bytes.length === 0) throw refuse('图片内容为空');
     const kind = imageKind(bytes);
     if (!kind) throw refuse('只能上传图片文件(png、jpg、gif、webp)', Codes.badRequest);
@@ -41,6 +57,7 @@ export function registerUploadRoutes(api: Api) {
     const file = path.join(ctx.settings.filesDir, rel);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
+    recordUpload(ctx.db, ctx.member.id, `/files/${rel}`, ctx.now());
     return `${ctx.origin}/files/${rel}`;
   });
 }

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { OwnerScope } from '@/controllers/registry';
+import { OwnerScope } from '@/owners/registry';
 import type { ScreenProps } from '@/routers/params';
 import { colors } from '@/theme/theme';
 import { Bottombar } from '@/widget/bar';

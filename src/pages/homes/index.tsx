@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerController } from '@/controllers/banner';
 import { NFTListController } from '@/controllers/nft_list';
-import { useController } from '@/controllers/registry';
 import type { NFTModal } from '@/modal/nft';
+import { useController } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';

@@ -3,22 +3,22 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { auth } from '@/controllers/auth';
+import { goTokf } from '@/controllers/kf';
 import { MemberInfoController } from '@/controllers/member_info';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
 import { NFTAssetController } from '@/controllers/nft_asset';
-import { obtain, useController } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import type { MemberInfoModal } from '@/modal/member_info';
 import type { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import type { NFTAssetModal } from '@/modal/nft_asset';
+import { obtain, useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import type { RoutePath } from '@/routers/params';
 import { RefreshController } from '@/stores/refresh';
 import { colors, useRpx } from '@/theme/theme';
 import { detach, quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 import { getFormatCompact } from '@/utils/format';
-import { goTokf } from '@/utils/kf';
 import { Avatar } from '@/widget/avatar';
 import { StatusBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
@@ -223,7 +223,14 @@ const keyOfAsset = (asset: NFTAssetModal, index: number) => `${index}:${asset.as
 function AssetCell({ asset, index }: { asset: NFTAssetModal; index: number }) {
   const rpx = useRpx();
   return (
-    <View style={{ marginRight: index % 2 === 0 ? rpx(20) : 0, marginBottom: rpx(20) }}>
+    // each cell keeps its own height: a row does not stretch it to its taller neighbour
+    <View
+      style={{
+        alignSelf: 'flex-start',
+        marginRight: index % 2 === 0 ? rpx(20) : 0,
+        marginBottom: rpx(20),
+      }}
+    >
       <NFTAssetsItem asset={asset} />
     </View>
   );

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NnftDetailsController } from '@/controllers/nft_details';
-import { useController } from '@/controllers/registry';
 import { getPayType } from '@/dialogs/open_pay';
 import { NFTModal, type NFTDetailsModal } from '@/modal/nft';
+import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';

@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { auth } from '@/controllers/auth';
 import { ORDER_TABS, OrderListController } from '@/controllers/order_list';
-import { useController } from '@/controllers/registry';
 import { UserInfoController } from '@/controllers/user_info';
 import { getPayType } from '@/dialogs/pay';
 import { canPay, orderStatusLabel, type OrderModal } from '@/modal/order';
+import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { detach, quiet } from '@/utils/actions';
-import { auth } from '@/utils/auth';
 import { StatusBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
 import { ListRefresh } from '@/widget/list_refresh';

@@ -3,18 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRecordByKey } from '@/controllers/by_key';
+import { goTokf } from '@/controllers/kf';
 import { findOrder } from '@/controllers/order_list';
 import { OrderModal, OrderStatus, payMethodLabel } from '@/modal/order';
 import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
-import { goTokf } from '@/utils/kf';
 import { AppBar } from '@/widget/bar';
 import { RecordState } from '@/widget/record_state';
 
 import { OrderProduct } from './order';
 
 const EMPTY_ORDER = OrderModal.empty();
-const STATUS_PICTURE_ASPECT = 750 / 300;
 export const NO_SUCH_ORDER_TEXT = '订单不存在';
 
 /** The label-and-value lines of the facts card. */
@@ -38,8 +37,8 @@ export const OrderDetails = observer(function OrderDetails({ arg }: ScreenProps<
   const rpx = useRpx();
   const paid = order.orderStatus === OrderStatus.paid;
   const cancelled = order.orderStatus === OrderStatus.cancelled;
-  // the status pictures are drawn 150 units wide at their own proportions
-  const picture = { width: rpx(150), aspectRatio: STATUS_PICTURE_ASPECT };
+  // the status pictures are square seals, drawn 150 units wide at their own proportions
+  const picture = { width: rpx(150), height: rpx(150) };
   const card = [styles.card, { paddingVertical: rpx(30) }];
   return (
     <View style={styles.screen} testID="order-details">

@@ -1,8 +1,12 @@
 package expo.modules.lumorawechat
 
+import android.content.Context
+import android.content.Intent
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
+import android.net.Uri
 import android.util.Base64
+import androidx.core.content.FileProvider
 import androidx.core.os.bundleOf
 import com.tencent.mm.opensdk.constants.ConstantsAPI
 import com.tencent.mm.opensdk.modelbase.BaseReq
@@ -22,6 +26,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.ByteArrayOutputStream
+import java.io.File
 
 class PayRequest : Record {
   @Field val appId: String = ""
@@ -112,14 +117,36 @@ class LumoraWeChatModule : Module(), IWXAPIEventHandler {
       } catch (error: IllegalArgumentException) {
         throw ImageException()
       }
-      val message = WXMediaMessage(WXImageObject(bytes))
-      message.thumbData = thumbnail(bytes)
+      val api = api()
+      val thumb = thumbnail(bytes)
+      val context = appContext.reactContext?.applicationContext ?: throw NotRegisteredException()
+      // A 3x poster can outgrow the binder's transaction limit inside the intent: WeChat versions
+      // that read content addresses get a file instead.
+      val image = if (api.wxAppSupportAPI >= FILE_PROVIDER_SUPPORT) {
+        WXImageObject().also { it.imagePath = shareFile(context, bytes).toString() }
+      } else {
+        WXImageObject(bytes)
+      }
+      val message = WXMediaMessage(image)
+      message.thumbData = thumb
       send(SendMessageToWX.Req().also {
         it.transaction = "img${System.currentTimeMillis()}"
         it.message = message
         it.scene = scene
       })
     }
+  }
+
+  /** Writes the picture where the module's provider serves it and lets WeChat read it. */
+  private fun shareFile(context: Context, bytes: ByteArray): Uri {
+    val dir = File(context.cacheDir, "wechat_share").apply { mkdirs() }
+    // Only the latest share is kept; WeChat has read the earlier ones by now.
+    dir.listFiles()?.forEach { it.delete() }
+    val file = File(dir, "share-${System.currentTimeMillis()}.png")
+    file.writeBytes(bytes)
+    val uri = FileProvider.getUriForFile(context, "${context.packageName}.lumorawechat.files", file)
+    context.grantUriPermission(WECHAT_PACKAGE, uri, Intent.FLAG_GRANT_READ_URI_PERMISSION)
+    return uri
   }
 
   override fun onReq(request: BaseReq?) {}
@@ -144,7 +171,7 @@ class LumoraWeChatModule : Module(), IWXAPIEventHandler {
     sendEvent("onResponse", event)
   }
 
-  /** WeChat refuses a share whose thumbnail is over 64 KB: a small JPEG of the picture. */
+  /** WeChat refuses a share whose thumbnail is over 32 KB: a small JPEG, less sharp until it fits. */
   private fun thumbnail(bytes: ByteArray): ByteArray {
     val full = BitmapFactory.decodeByteArray(bytes, 0, bytes.size) ?: throw ImageException()
     val scale = THUMB_EDGE.toFloat() / maxOf(full.width, full.height)
@@ -153,14 +180,22 @@ class LumoraWeChatModule : Module(), IWXAPIEventHandler {
     } else {
       full
     }
-    val out = ByteArrayOutputStream()
-    small.compress(Bitmap.CompressFormat.JPEG, 80, out)
+    var quality = 80
+    var out: ByteArray
+    do {
+      out = ByteArrayOutputStream().also { small.compress(Bitmap.CompressFormat.JPEG, quality, it) }.toByteArray()
+      quality -= 15
+    } while (out.size > THUMB_LIMIT && quality > 5)
     if (small !== full) small.recycle()
     full.recycle()
-    return out.toByteArray()
+    return out
   }
 
   private companion object {
     const val THUMB_EDGE = 150
+    const val THUMB_LIMIT = 32 * 1024
+    const val WECHAT_PACKAGE = "com.tencent.mm"
+    /** The first WeChat version that reads shared files through a content address. */
+    const val FILE_PROVIDER_SUPPORT = 0x27000D00
   }
 }

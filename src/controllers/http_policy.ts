@@ -1,9 +1,8 @@
-import { obtain } from '@/controllers/registry';
+import type { HttpPolicy } from '@/api/client';
 import { UserInfoController } from '@/controllers/user_info';
+import { obtain } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { notify } from '@/stores/notify_store';
-
-import type { HttpPolicy } from './http';
 
 /** The app's answer to what the API client asks: the session's token, its end, the red notice. */
 export const appHttpPolicy: HttpPolicy = {

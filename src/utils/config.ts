@@ -15,6 +15,7 @@ const env = {
   wxUniversalLink: process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK,
   alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME,
   operatorOrigins: process.env.EXPO_PUBLIC_OPERATOR_ORIGINS,
+  selfUpdate: process.env.EXPO_PUBLIC_SELF_UPDATE,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 };
 
@@ -47,6 +48,11 @@ export const config = {
   sharePoster: env.sharePoster || `${origin}/files/images/share.png`,
   /** The app's own version text. */
   version: '1.9.1',
+  /**
+   * Whether Android downloads and installs a new package itself ("0" turns it off: store builds,
+   * which the store updates, and which then carry no install-packages permission).
+   */
+  selfUpdate: env.selfUpdate !== '0',
   wechat: {
     appId: env.wxAppId || 'wx6c1a3c2b9d8e7f01',
     universalLink: env.wxUniversalLink || 'https://app.lumora.example/wx/',

@@ -5,11 +5,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { config } from '@/config';
-
-import { setServerTime } from './clock';
-import { ApiFailure } from './errors';
-import { decodeJson, encodeJson, isJsonMap, LosslessNumber, type JsonMap } from './json';
+import { ApiFailure } from '@/core/errors';
+import { decodeJson, encodeJson, isJsonMap, LosslessNumber, type JsonMap } from '@/core/json';
+import { setServerTime } from '@/utils/clock';
+import { config } from '@/utils/config';
 
 /** The JSON body of every answer. */
 export interface Envelope {

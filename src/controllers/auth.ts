@@ -1,13 +1,12 @@
 import { reaction } from 'mobx';
 
-import type { Controller } from '@/controllers/registry';
-import { obtain } from '@/controllers/registry';
+import { prompts } from '@/controllers/prompts';
 import { UserInfoController } from '@/controllers/user_info';
-import { openLogin } from '@/pages/login';
-
-import { detach } from './actions';
-import { isExpectedFailure, NotLoginError } from './errors';
-import { log } from './log';
+import { isExpectedFailure, NotLoginError } from '@/core/errors';
+import { log } from '@/core/log';
+import type { Controller } from '@/owners/registry';
+import { obtain } from '@/owners/registry';
+import { detach } from '@/utils/actions';
 
 /**
  * The sign-in guard, first thing in a signed-in feature's tap handler (wrapped in `quiet`): with
@@ -15,7 +14,7 @@ import { log } from './log';
  */
 export function auth(): void {
   if (obtain(UserInfoController).isLogin()) return;
-  openLogin();
+  prompts().login();
   throw new NotLoginError();
 }
 

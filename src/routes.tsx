@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { HomePage } from '@/pages/homes/home';
+import type { RoutePath, ScreenProps } from '@/routers/params';
 import { withBannerById } from '@/widget/banner_arg';
 import { lazyComponent } from '@/widget/lazy';
-
-import type { RoutePath, ScreenProps } from './params';
 
 export interface Page<P extends RoutePath = RoutePath> {
   name: P;

@@ -1,8 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { log } from '@/core/log';
 import { notify } from '@/stores/notify_store';
-
-import { log } from './log';
 
 /** Puts `text` on the system clipboard and says so; a refused write is not reported as copied. */
 export async function copy(text: string): Promise<void> {

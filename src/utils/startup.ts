@@ -1,4 +1,4 @@
-import { log } from '@/utils/log';
+import { log } from '@/core/log';
 
 /*
  * The root builder's three start-up calls, filled in by the features that own them. They run once

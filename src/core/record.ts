@@ -1,4 +1,4 @@
-import { encodeJson, isJsonMap, LosslessNumber, type JsonMap } from '@/utils/json';
+import { encodeJson, isJsonMap, LosslessNumber, type JsonMap } from '@/core/json';
 
 /**
  * Record types are declared by their fields in order. A field keeps a decoded JSON value only when

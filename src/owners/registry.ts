@@ -1,6 +1,6 @@
 import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
 
-import { log } from '@/utils/log';
+import { log } from '@/core/log';
 import { PageShownContext } from '@/utils/ticker';
 
 /*

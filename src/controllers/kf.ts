@@ -1,6 +1,6 @@
-import { config } from '@/config';
 import { BannerModal } from '@/modal/banner';
 import { Nav } from '@/routers/navigation';
+import { config } from '@/utils/config';
 
 /** Opens the customer-service page in the web container; no sign-in needed. */
 export function goTokf(): void {

@@ -1,7 +1,7 @@
+import { PAGE_SIZE } from '@/api/client';
+import type { Page, PageAsk } from '@/api/page';
 import type { RefreshController } from '@/stores/refresh';
-
-import { get, PAGE_SIZE, readPage, type Query } from './http';
-import { Latest } from './latest';
+import { Latest } from '@/utils/latest';
 
 export interface PageTarget<T> {
   /** The records loaded so far. */
@@ -13,12 +13,10 @@ export interface PageTarget<T> {
 }
 
 export interface PageLoad<T> {
-  path: string;
+  /** Asks the server for one page of the list (a function of the API layer). */
+  request: (ask: Required<PageAsk>) => Promise<Page<T>>;
   pageNo: number;
-  parse: (json: unknown) => T;
   target: PageTarget<T>;
-  /** The list's own filters. */
-  query?: Query;
   /** Pause before reporting the outcome (every list but the products waits one second). */
   pauseMs?: number;
   /** The product list reports "no more data" even when it is empty. */
@@ -57,11 +55,9 @@ export function attachRefresher(target: object, refresher: RefreshController): v
  * read) ends the indicator with the retry text instead of leaving it spinning, and rethrows.
  */
 export async function loadPage<T>({
-  path,
+  request,
   pageNo,
-  parse,
   target,
-  query,
   pauseMs = PAGE_PAUSE_MS,
   alwaysNoMore = false,
 }: PageLoad<T>): Promise<void> {
@@ -78,8 +74,8 @@ export async function loadPage<T>({
   let page;
   let records: T[];
   try {
-    page = readPage(await get(path, { ...query, pageNo, pageSize: PAGE_SIZE }));
-    records = page.records.map(parse);
+    page = await request({ pageNo, pageSize: PAGE_SIZE });
+    records = page.records;
   } catch (error) {
     if (current()) report(target, (refresher) => refresher.requestFailed(pageNo));
     throw error;
