@@ -37,3 +37,8 @@ initPrompts({
 
 // Code split off for the browser is fetched up front, so screens draw at once as on phones.
 beforeAll(preloadLazyComponents);
+
+// The keyboard tracking of the phone forms (its native views and the animation runtime it needs).
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);

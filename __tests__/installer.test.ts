@@ -67,13 +67,18 @@ describe('the package installer on Android', () => {
       mockFiles.set((target as InstanceType<typeof File>).uri, 'apk');
       return target as InstanceType<typeof File>;
     });
-    await installer.installPackage('https://cdn.example/lumora-2.0.0.apk');
+    const progress: (number | null)[] = [];
+    await installer.installPackage('https://cdn.example/lumora-2.0.0.apk', (f) => progress.push(f));
 
     const [url, target, options] = download.mock.calls[0];
     expect(url).toBe('https://cdn.example/lumora-2.0.0.apk');
     expect((target as InstanceType<typeof File>).uri).toBe('file:///data/cache/app-release.apk');
     // a package left by an earlier try is replaced, not a reason to fail
-    expect(options).toEqual({ idempotent: true });
+    expect(options).toEqual({ idempotent: true, onProgress: expect.any(Function) });
+    // the download's bytes as a fraction; an unknown size is no fraction at all
+    options!.onProgress!({ bytesWritten: 250, totalBytes: 1000 });
+    options!.onProgress!({ bytesWritten: 250, totalBytes: 0 });
+    expect(progress).toEqual([0.25, null]);
     expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://com.lumora.app.FileSystemFileProvider/cached_expo_files/app-release.apk',
       type: 'application/vnd.android.package-archive',

@@ -143,16 +143,23 @@ describe('details buy button', () => {
 
   const open = (json: Record<string, unknown>) => renderApp(<NFTDetails arg={listed(json)} />);
 
-  it("buys with the card's code before the details arrive, then shows their stock", async () => {
+  it('"立即购买" is inactive until the details arrive, then buys with their stock shown', async () => {
     open({ productSaleStatus: '02' });
     expect(get).toHaveBeenCalledWith('/product/nft/getProductByCode', { productCode: 'P1' });
-    expect(screen.getByText('剩余:0份')).toBeTruthy();
+    expect(screen.queryByText('剩余:0份')).toBeNull();
+    expect(screen.queryByText('¥ 0')).toBeNull();
+    expect(screen.getByTestId('nft-price-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('nft-buy').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByText('立即购买'));
-    expect(getPayType).toHaveBeenCalledWith({ code: 'P1' });
+    expect(getPayType).not.toHaveBeenCalled();
 
     await act(async () => answer({ productCode: 'P1', remainStock: 42, productName: '别的名字' }));
     expect(screen.getByText('剩余:42份')).toBeTruthy();
     expect(screen.getByText('星河')).toBeTruthy();
+    fireEvent.press(screen.getByText('立即购买'));
+    expect(getPayType).toHaveBeenCalledWith({ code: 'P1' });
   });
 
   it('opens for sale by itself three seconds on, without another request', () => {
@@ -188,26 +195,35 @@ describe('details buy button', () => {
   );
 
   it.each([null, [], 'P1'])(
-    'details data %j is a failed request, not a fault: nothing logged, 0 and a working button',
+    'details data %j is a failed request, not a fault: nothing logged, the retry text',
     async (data) => {
       const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
       open({ productSaleStatus: '02' });
       await act(async () => answer(data));
       expect(warn).not.toHaveBeenCalled();
-      expect(screen.getByText('¥ 0')).toBeTruthy();
+      expect(screen.getByText('加载失败！点击重试！')).toBeTruthy();
+      expect(screen.queryByText('¥ 0')).toBeNull();
       fireEvent.press(screen.getByText('立即购买'));
-      expect(getPayType).toHaveBeenCalledWith({ code: 'P1' });
+      expect(getPayType).not.toHaveBeenCalled();
       warn.mockRestore();
     },
   );
 
-  it('a failed details request leaves the headings, 0 and a working button', async () => {
+  it('a failed details request leaves the headings and the retry text, which loads in place', async () => {
     get.mockRejectedValueOnce(new ApiFailure('transport'));
     open({ productSaleStatus: '02' });
     await act(async () => {});
     expect(screen.getByText('作品介绍')).toBeTruthy();
     expect(screen.getByText('购买须知')).toBeTruthy();
-    expect(screen.getByText('¥ 0')).toBeTruthy();
+    expect(screen.getByTestId('nft-buy').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+
+    fireEvent.press(screen.getByTestId('nft-retry'));
+    await act(async () => answer({ productCode: 'P1', remainStock: 5, price: '9.9' }));
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('¥ 9.9')).toBeTruthy();
+    expect(screen.getByText('剩余:5份')).toBeTruthy();
     fireEvent.press(screen.getByText('立即购买'));
     expect(getPayType).toHaveBeenCalledWith({ code: 'P1' });
   });

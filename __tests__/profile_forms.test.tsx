@@ -133,6 +133,17 @@ describe('change-phone form', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('the code field offers the SMS code that just came', async () => {
+    await open();
+    const code = screen.getByTestId('change-phone-code');
+    expect([code.props.textContentType, code.props.autoComplete]).toEqual([
+      'oneTimeCode',
+      'sms-otp',
+    ]);
+    // other fields are no one-time codes
+    expect(screen.getByTestId('change-phone-mobile').props.textContentType).toBeUndefined();
+  });
+
   it('a success ends the session and resets to "/" only once the stored session is gone', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('change-phone-code'), '123456');

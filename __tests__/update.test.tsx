@@ -122,7 +122,60 @@ describe('the version check', () => {
 
     fireEvent.press(screen.getByText('立即更新'));
     expect(screen.queryByText('发现新版本')).toBeNull();
-    expect(installPackage).toHaveBeenCalledWith('https://cdn.example/app.apk');
+    expect(installPackage).toHaveBeenCalledWith(
+      'https://cdn.example/app.apk',
+      expect.any(Function),
+    );
+  });
+
+  it('shows the download as it comes; a failure says "下载失败" and may be retried', async () => {
+    let report: (fraction: number | null) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    let finish = () => {};
+    installPackage
+      .mockImplementationOnce((_url, onProgress) => {
+        report = onProgress!;
+        return new Promise<void>((_, reject) => (fail = reject));
+      })
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    release = '{"appVersion":"2.0.0","downloadUrl":"https://cdn.example/app.apk"}';
+    render(<OverlayHost />);
+    await act(() => checkUpdate(false));
+    fireEvent.press(screen.getByText('立即更新'));
+
+    expect(screen.getByText('正在下载新版本')).toBeTruthy();
+    act(() => report(0.42));
+    expect(screen.getByText('42%')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 42,
+    });
+    act(() => report(null)); // a server that does not say the size
+    expect(screen.getByText('正在下载…')).toBeTruthy();
+    // a tap beside it does not hide a running download
+    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    expect(screen.getByText('正在下载新版本')).toBeTruthy();
+
+    await act(async () => fail(new Error('connection reset')));
+    expect(screen.getByText('下载失败')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    expect(installPackage).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('0%')).toBeTruthy();
+
+    // the installer screen came back: the dialog goes
+    await act(async () => finish());
+    expect(overlays.stack).toHaveLength(0);
+  });
+
+  it('a package address that is not https is refused with a message, and nothing downloads', async () => {
+    release = '{"appVersion":"2.0.0","downloadUrl":"http://cdn.example/app.apk"}';
+    render(<OverlayHost />);
+    await act(() => checkUpdate(false));
+    fireEvent.press(screen.getByText('立即更新'));
+    expect(overlays.stack).toHaveLength(0);
+    expect(installPackage).not.toHaveBeenCalled();
+    expect(noticeStore.current?.message).toBe('更新地址无效，请稍后再试');
   });
 
   it('absent notes read as an empty text', async () => {

@@ -25,6 +25,7 @@ import { getPages } from '@/routes';
 import { overlays } from '@/stores/overlay_store';
 import { colors, getTheme, LayoutWidthContext } from '@/theme/theme';
 import { runRootStartup } from '@/utils/startup';
+import { KeyboardRoot } from '@/widget/keyboard';
 import { NotificationBar } from '@/widget/notify';
 import { Offstage } from '@/widget/offstage';
 import { OverlayHost } from '@/widget/overlay';
@@ -149,12 +150,14 @@ export function MyApp() {
   const ready = width > 0 && (!FIRST_DRAW_WAITS_FOR_FONTS || fontsLoaded || fontError !== null);
   return (
     <SafeAreaProvider>
-      <SystemStatusBar style="light" />
-      <AppFrame>
-        <View style={styles.fill} onLayout={onLayout}>
-          {ready ? <AppRoot width={width} /> : null}
-        </View>
-      </AppFrame>
+      <KeyboardRoot>
+        <SystemStatusBar style="light" />
+        <AppFrame>
+          <View style={styles.fill} onLayout={onLayout}>
+            {ready ? <AppRoot width={width} /> : null}
+          </View>
+        </AppFrame>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

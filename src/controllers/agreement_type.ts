@@ -3,12 +3,16 @@ import { action, makeObservable, observable } from 'mobx';
 import { getAgreementByType } from '@/api/content';
 import { Controller } from '@/owners/registry';
 
+import { LoadState } from './load_state';
+
 export { AgreementTypes } from '@/modal/agreement';
 
 /** One agreement screen's HTML text, empty until it has arrived. */
 export class AgreementTypeController extends Controller {
   content = '';
   private asked = 0;
+  /** Whether `content` is the text yet, or its load failed. */
+  readonly load = new LoadState();
 
   constructor() {
     super();
@@ -21,9 +25,12 @@ export class AgreementTypeController extends Controller {
   /** Loads the text of `type`; only the latest request's answer is kept. */
   async getTypeString(type: string | null): Promise<void> {
     const ask = ++this.asked;
-    if (type === null) return;
+    if (type === null) {
+      this.load.set('loaded');
+      return;
+    }
     // A text without content shows as an empty page, not as "null" or "undefined".
-    const content = await getAgreementByType(type);
+    const content = await this.load.track(() => getAgreementByType(type));
     if (ask !== this.asked || this.isClosed) return;
     this.setContent(content);
   }

@@ -40,7 +40,10 @@ export class CollectionController extends Controller {
   /** Fails (keeping the empty card, `load` failed) when the request fails. */
   async getData(assetCode: string): Promise<void> {
     // Another copy's card must not show while this one loads.
-    if (assetCode !== this.assetCode) this.assign(CollectionModal.empty());
+    if (assetCode !== this.assetCode) {
+      this.assign(CollectionModal.empty());
+      this.load.reset();
+    }
     this.assetCode = assetCode;
     await this.load.track(() =>
       this.latest.run(

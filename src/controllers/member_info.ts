@@ -3,8 +3,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { getMemberInfo } from '@/api/member';
 import { getDataWrapper } from '@/controllers/auth';
 import { MemberInfoModal } from '@/modal/member_info';
-import { Controller } from '@/owners/registry';
+import { obtain, Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
+
+import { LoadState } from './load_state';
+import { UserInfoController } from './user_info';
 
 /** The signed-in member's profile, loaded with the session and emptied when it ends. */
 export class MemberInfoController extends Controller {
@@ -13,6 +16,8 @@ export class MemberInfoController extends Controller {
   private readonly latest = new Latest();
   /** The load on its way, so that a flow needing the profile joins it instead of asking again. */
   private loading: Promise<void> | null = null;
+  /** Whether `data` is the member's profile yet, or its first load failed. */
+  readonly load = new LoadState();
 
   constructor() {
     super();
@@ -20,6 +25,8 @@ export class MemberInfoController extends Controller {
   }
 
   override onInit() {
+    // signed out there is no profile to wait for
+    if (!obtain(UserInfoController).isLogin()) this.load.empty();
     getDataWrapper(
       this,
       () => this.getData(),
@@ -27,14 +34,17 @@ export class MemberInfoController extends Controller {
     );
   }
 
+  /** The profile as it is now: from here on the screens show it. */
   assign(record: MemberInfoModal) {
     this.data = record;
+    this.load.settled();
   }
 
   /** The empty profile; a load still on its way will not fill it again. */
   clear() {
     this.latest.invalidate();
     this.assign(MemberInfoModal.empty());
+    this.load.empty();
   }
 
   /**
@@ -43,8 +53,8 @@ export class MemberInfoController extends Controller {
    * profile, is dropped.
    */
   getData(): Promise<void> {
-    const load = this.latest
-      .run(getMemberInfo, (record) => this.assign(record))
+    const load = this.load
+      .track(() => this.latest.run(getMemberInfo, (record) => this.assign(record)))
       .then(() => undefined)
       .finally(() => {
         if (this.loading === load) this.loading = null;

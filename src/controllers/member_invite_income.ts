@@ -6,6 +6,7 @@ import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import { obtain, Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
+import { LoadState } from './load_state';
 import { UserInfoController } from './user_info';
 
 /**
@@ -20,6 +21,8 @@ export class MemberInviteIncomeController extends Controller {
   data: MemberInviteIncomeModal = MemberInviteIncomeModal.empty();
   /** An answer that arrives after a later load, or after emptying, is stale. */
   private readonly latest = new Latest();
+  /** Whether `data` is the member's summary yet, or its first load failed. */
+  readonly load = new LoadState();
 
   constructor() {
     super();
@@ -27,6 +30,8 @@ export class MemberInviteIncomeController extends Controller {
   }
 
   override onInit(): void {
+    // signed out there is no summary to wait for
+    if (!obtain(UserInfoController).isLogin()) this.load.empty();
     // The one session subscription of this holder; reloads go through getData.
     getDataWrapper(
       this,
@@ -35,14 +40,17 @@ export class MemberInviteIncomeController extends Controller {
     );
   }
 
+  /** The summary as it is now: from here on the screens show it. */
   assign(record: MemberInviteIncomeModal): void {
     this.data = record;
+    this.load.settled();
   }
 
   /** The empty record; a load still on its way will not fill it again. */
   clear(): void {
     this.latest.invalidate();
     this.assign(MemberInviteIncomeModal.empty());
+    this.load.empty();
   }
 
   /** Reloads the summary for the signed-in member; fails (keeping the old one) when the request does. */
@@ -56,8 +64,10 @@ export class MemberInviteIncomeController extends Controller {
 
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
-    await this.latest.run(getMemberInviteIncome, (record) => {
-      if (!this.isClosed) this.assign(record);
-    });
+    await this.load.track(() =>
+      this.latest.run(getMemberInviteIncome, (record) => {
+        if (!this.isClosed) this.assign(record);
+      }),
+    );
   }
 }

@@ -6,6 +6,7 @@ import { Controller } from '@/owners/registry';
 import { Latest } from '@/utils/latest';
 
 import { keyOnly } from './by_key';
+import { LoadState } from './load_state';
 
 /** The full record of the product a details screen shows; lives with that screen. */
 export class NnftDetailsController extends Controller {
@@ -19,6 +20,8 @@ export class NnftDetailsController extends Controller {
   listed: NFTModal | null = null;
   private readonly latest = new Latest();
   private asked = false;
+  /** Whether `data` holds the details yet, or their load failed. */
+  readonly load = new LoadState();
 
   constructor() {
     super();
@@ -53,6 +56,7 @@ export class NnftDetailsController extends Controller {
       this.assign(this.data, product);
     } else {
       this.assign(NFTDetailsModal.empty(), product);
+      this.load.reset();
     }
     return this.getData();
   }
@@ -64,7 +68,7 @@ export class NnftDetailsController extends Controller {
     if (productCode === null) return;
     this.asked = true;
     const fresh = this.latest.next();
-    const details = await getProductByCode(productCode);
+    const details = await this.load.track(() => getProductByCode(productCode));
     // A late answer for a product this screen no longer shows is dropped.
     if (!fresh() || this.product !== product) return;
     this.assign(details);

@@ -1,4 +1,5 @@
 import { withdrawApply } from '@/api/wallet';
+import { ApiFailure } from '@/core/errors';
 import { Controller, obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
 import { Nav } from '@/routers/navigation';
@@ -12,6 +13,8 @@ import { MemberInviteIncomeController } from './member_invite_income';
 
 /** The form's one field. */
 export const AMOUNT = 'amount';
+/** What a withdrawal whose answer never came, or could not be read, says. */
+export const WITHDRAWAL_FAILED = '提现失败，请稍后重试';
 
 /**
  * The withdrawal form of one opening of the screen. The client checks only the amount's form and
@@ -49,7 +52,19 @@ export class WidthdrawController extends Controller {
       return;
     }
     const income = obtain(MemberInviteIncomeController, this.owner);
-    await withdrawApply(checked.amount);
+    try {
+      await withdrawApply(checked.amount);
+    } catch (error) {
+      // The client tells only of refusals; an answer it could not read, or none at all, would
+      // otherwise end the tap in silence.
+      if (
+        error instanceof ApiFailure &&
+        (error.reason === 'body' || error.reason === 'transport')
+      ) {
+        notify.error(WITHDRAWAL_FAILED);
+      }
+      throw error;
+    }
     // The server has taken the money: from here on this is a success, whatever the reload does.
     if (!this.isClosed) Nav.back();
     notify.success('提现成功');

@@ -1,10 +1,17 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { checkUpdate as checkRelease, installRelease } from '@/controllers/update';
+import {
+  checkUpdate as checkRelease,
+  installRelease,
+  type PackageDownload,
+} from '@/controllers/update';
 import type { UpdateModal } from '@/modal/update';
+import { overlays } from '@/stores/overlay_store';
 import { colors } from '@/theme/theme';
 import { detach } from '@/utils/actions';
-import { showDialog } from '@/widget/dialog';
+import { ConfirmDialog, showDialog } from '@/widget/dialog';
 
 /**
  * Starts the version check on the next turn. `notice`: the member asked (about screen), so
@@ -28,7 +35,7 @@ function offer(release: UpdateModal, closed: () => void) {
       {
         text: '立即更新',
         color: colors.accent,
-        onPress: () => installRelease(release),
+        onPress: () => installRelease(release, showDownload),
       },
     ],
     onClose: closed,
@@ -47,9 +54,68 @@ function UpdateContent({ release }: { release: UpdateModal }) {
   );
 }
 
+/** The download's dialog: a bar while the package comes, "下载失败" with a retry when it failed. */
+function showDownload(download: PackageDownload) {
+  overlays.open({
+    kind: 'dialog',
+    dismissible: false,
+    render: (close) => <DownloadDialog download={download} close={close} />,
+  });
+}
+
+const DownloadDialog = observer(function DownloadDialog({
+  download,
+  close,
+}: {
+  download: PackageDownload;
+  close: () => void;
+}) {
+  const { state, progress } = download;
+  // the installer screen has returned: nothing is left to show
+  useEffect(() => {
+    if (state === 'done') close();
+  }, [state, close]);
+  const failed = state === 'failed';
+  const percent = progress === null ? null : Math.round(progress * 100);
+  return (
+    <ConfirmDialog
+      title={failed ? '下载失败' : '正在下载新版本'}
+      content={
+        failed ? (
+          <Text style={styles.notes}>请检查网络后重试</Text>
+        ) : (
+          <View style={styles.content} testID="update-progress">
+            <View
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="下载进度"
+              accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
+              style={styles.track}
+            >
+              <View style={[styles.bar, { width: `${percent ?? 0}%` }]} />
+            </View>
+            <Text style={styles.notes}>{percent === null ? '正在下载…' : `${percent}%`}</Text>
+          </View>
+        )
+      }
+      buttons={
+        failed
+          ? [
+              { text: '取消', onPress: close },
+              { text: '重试', color: colors.accent, onPress: () => detach(download.run()) },
+            ]
+          : []
+      }
+      onButton={(button) => button.onPress?.()}
+    />
+  );
+});
+
 const styles = StyleSheet.create({
   content: { alignSelf: 'stretch', gap: 12, flexShrink: 1, minHeight: 0 },
   notesArea: { flexGrow: 0, flexShrink: 1 },
   version: { color: colors.white, fontSize: 15 },
   notes: { color: colors.white, fontSize: 12, lineHeight: 18 },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.input, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: colors.accent },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthCardController } from '@/controllers/auth_card';
 import { MemberInfoController } from '@/controllers/member_info';
@@ -7,6 +7,7 @@ import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
+import { FormScrollView } from '@/widget/keyboard';
 
 /** "/authCard": legal name and identity-card number. */
 export function AuthCard() {
@@ -17,7 +18,7 @@ export function AuthCard() {
   return (
     <View style={styles.screen}>
       <AppBar title="实名认证" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View style={{ paddingHorizontal: rpx(30) }}>
           <View style={{ height: rpx(40) }} />
           <FormTextField
@@ -39,7 +40,7 @@ export function AuthCard() {
           <View style={{ height: rpx(20) }} />
           <LoadingButton title="保存" testID="auth-save" onPress={() => state.change()} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

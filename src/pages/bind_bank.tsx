@@ -1,30 +1,44 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BindBankController, cardRules, openBindBank } from '@/controllers/bind_bank';
 import { MemberInfoController } from '@/controllers/member_info';
 import { useController } from '@/owners/registry';
 import type { FormModel } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
+import { detach } from '@/utils/actions';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
 import { Icon } from '@/widget/icon';
+import { FormScrollView } from '@/widget/keyboard';
+import { RETRY_TEXT } from '@/widget/list_refresh';
 
 /** A row naming the payout card's state; a tap opens the card form (verified members only). */
 export const BindBankEntry = observer(function BindBankEntry({ label }: { label: string }) {
   const member = useController(MemberInfoController);
   const bound = member.data.isBindBankCard === 1;
+  const { phase } = member.load;
+  // Before the profile is known the row claims nothing; after a failed load a tap reloads it.
   return (
     <Pressable
       accessibilityRole="button"
       testID="bank-card-row"
-      onPress={openBindBank}
+      onPress={phase === 'failed' ? () => detach(member.getData()) : openBindBank}
+      disabled={phase === 'loading'}
       style={styles.entry}
     >
       <Text style={styles.entryLabel}>{label}</Text>
-      <Text style={[styles.entryValue, !bound && styles.unbound]} testID="bank-card-state">
-        {bound ? '已绑定' : '未绑定'}
-      </Text>
+      {phase === 'loaded' ? (
+        <Text style={[styles.entryValue, !bound && styles.unbound]} testID="bank-card-state">
+          {bound ? '已绑定' : '未绑定'}
+        </Text>
+      ) : phase === 'failed' ? (
+        <Text style={[styles.entryValue, styles.unbound]} testID="bank-card-retry">
+          {RETRY_TEXT}
+        </Text>
+      ) : (
+        <View style={styles.valueBar} testID="bank-card-loading" />
+      )}
       <Icon name="arrowRight" size={18} color={colors.grey} />
     </Pressable>
   );
@@ -47,7 +61,7 @@ export function BindBank() {
   return (
     <View style={styles.screen}>
       <AppBar title="绑定银行卡" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View style={{ paddingHorizontal: rpx(30), paddingTop: rpx(40) }}>
           <FormTextField
             form={state.form}
@@ -88,7 +102,7 @@ export function BindBank() {
           <View style={{ height: gap }} />
           <LoadingButton title="保存" testID="bank-save" onPress={() => state.change()} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }
@@ -99,5 +113,6 @@ const styles = StyleSheet.create({
   entryLabel: { flex: 1, color: colors.white, fontSize: 15 },
   entryValue: { color: colors.grey, fontSize: 14, marginRight: 4 },
   unbound: { color: colors.accent },
+  valueBar: { width: 48, height: 14, marginRight: 4, backgroundColor: colors.placeholder },
   counter: { color: colors.grey, fontSize: 12, textAlign: 'right', marginTop: 4, marginRight: 20 },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChangePhoneController } from '@/controllers/change_phone';
 import { useController } from '@/owners/registry';
@@ -6,6 +6,7 @@ import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
+import { FormScrollView } from '@/widget/keyboard';
 import { SmsCodeButton } from '@/widget/sms_code_button';
 
 /** "/changePhone": the new number and its SMS code. */
@@ -15,7 +16,7 @@ export function ChangePhone() {
   return (
     <View style={styles.screen}>
       <AppBar title="更改手机号" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View style={{ paddingHorizontal: rpx(30) }}>
           <View style={{ height: rpx(40) }} />
           <FormTextField
@@ -35,6 +36,7 @@ export function ChangePhone() {
             testID="change-phone-code"
             keyboardType="numeric"
             maxLength={6}
+            oneTimeCode
             validator={required('请输入验证码')}
             right={<SmsCodeButton form={state} testID="change-phone-send-code" />}
           />
@@ -45,7 +47,7 @@ export function ChangePhone() {
             onPress={() => state.changePhone()}
           />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useRecordByKey } from '@/controllers/by_key';
 import { findCopy } from '@/controllers/collection';
@@ -11,6 +11,7 @@ import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
+import { FormScrollView } from '@/widget/keyboard';
 import { RecordState } from '@/widget/record_state';
 import { SkeletonImage } from '@/widget/skeleton/image';
 
@@ -51,9 +52,8 @@ export const GivePage = observer(function GivePage({ arg }: ScreenProps<'/give'>
     <View style={styles.screen} testID="give-screen">
       <AppBar title="转赠" />
       <RecordState keyed={keyed} missingText={NO_SUCH_COPY_TEXT} />
-      <ScrollView
+      <FormScrollView
         style={keyed.absent ? styles.hidden : null}
-        keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: rpx(30) }}
       >
         <CopyCard copy={copy} />
@@ -70,7 +70,7 @@ export const GivePage = observer(function GivePage({ arg }: ScreenProps<'/give'>
         />
         <View style={{ height: 40 }} />
         <LoadingButton title="转赠" testID="give-submit" onPress={() => state.change(copy)} />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { InvitationController } from '@/controllers/invitation';
 import { MemberInfoController } from '@/controllers/member_info';
@@ -7,6 +7,7 @@ import { required } from '@/stores/form';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
+import { FormScrollView } from '@/widget/keyboard';
 
 /** "/invitation": naming the member's inviter, once. */
 export function Invitation() {
@@ -16,7 +17,7 @@ export function Invitation() {
   return (
     <View style={styles.screen}>
       <AppBar title="上级邀请码" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View style={{ paddingHorizontal: rpx(30) }}>
           <View style={{ height: rpx(40) }} />
           <Text style={styles.rule}>*手机号/邀请码只能填一次，保存后不能修改</Text>
@@ -34,7 +35,7 @@ export function Invitation() {
           <View style={{ height: rpx(20) }} />
           <LoadingButton title="保存" testID="invitation-save" onPress={() => state.change()} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { colors, useRpx } from '@/theme/theme';
 import { appFlow } from '@/utils/flow';
 import { FormTextField, LoadingButton } from '@/widget/form';
 import { Icon } from '@/widget/icon';
+import { FormScrollView } from '@/widget/keyboard';
 import { SmsCodeButton } from '@/widget/sms_code_button';
 
 /** The key of the sheet's controller within its overlay. */
@@ -46,7 +47,7 @@ export function Login({
   const { form } = controller;
   return (
     <View style={styles.screen} testID="login-sheet">
-      <View style={styles.column}>
+      <FormScrollView contentContainerStyle={styles.column}>
         <Text style={styles.welcome}>欢迎登录</Text>
         <View style={{ height: rpx(20) }} />
         <Text style={styles.brand}>Lumora</Text>
@@ -68,12 +69,13 @@ export function Login({
           testID="login-code"
           keyboardType="numeric"
           maxLength={6}
+          oneTimeCode
           validator={required('请输入验证码')}
           right={<SmsCodeButton form={controller} testID="login-send-code" />}
         />
         <View style={{ height: rpx(40) }} />
         <LoadingButton title="登录" testID="login-submit" onPress={() => controller.login()} />
-      </View>
+      </FormScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关闭"
@@ -90,7 +92,7 @@ export function Login({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30 },
   welcome: { color: colors.white, fontSize: 30, fontWeight: '600' },
   brand: { color: colors.white, fontSize: 20, fontWeight: '600' },
   close: { position: 'absolute', right: 16 },

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { NicknameController } from '@/controllers/nickname';
@@ -8,6 +8,7 @@ import { plainLine } from '@/stores/plain_text';
 import { colors, useRpx } from '@/theme/theme';
 import { AppBar } from '@/widget/bar';
 import { FormTextField, LoadingButton } from '@/widget/form';
+import { FormScrollView } from '@/widget/keyboard';
 
 /** "/nickname". */
 export function Nickname() {
@@ -18,7 +19,7 @@ export function Nickname() {
   return (
     <View style={styles.screen}>
       <AppBar title="昵称" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View style={{ paddingHorizontal: rpx(30) }}>
           <View style={{ height: rpx(40) }} />
           {/* A text keyboard: a nickname cannot be typed on a numeric one. */}
@@ -34,7 +35,7 @@ export function Nickname() {
           <View style={{ height: rpx(20) }} />
           <LoadingButton title="保存" testID="nickname-save" onPress={() => state.change()} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -13,11 +13,12 @@ import { levelText } from '@/pages/homes/my';
 import { Nav } from '@/routers/navigation';
 import type { RoutePath } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
-import { quiet } from '@/utils/actions';
+import { detach, quiet } from '@/utils/actions';
 import { config } from '@/utils/config';
 import { Avatar } from '@/widget/avatar';
 import { AppBar } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
+import { LoadRetry } from '@/widget/load_retry';
 import { PillButton } from '@/widget/pill_button';
 
 /** The platform's own invite code: a member holding it may still name a real inviter. */
@@ -115,34 +116,44 @@ export function setupRows(info: MemberInfoModal): Row[][] {
   ];
 }
 
-function RowLine({ row }: { row: Row }) {
+/** Rows that show the app's own settings, not the profile: they never wait for it. */
+const OWN_ROWS = new Set(['about']);
+
+function RowLine({ row, pending }: { row: Row; pending: boolean }) {
   const rpx = useRpx();
   const tone =
     row.tone === 'accent' ? colors.accent : row.tone === 'grey' ? colors.grey : colors.white;
+  const waits = pending && !OWN_ROWS.has(row.key);
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: waits }}
+      disabled={waits}
       testID={`setup-${row.key}`}
       onPress={row.onPress}
       style={[styles.row, { paddingHorizontal: rpx(30) }]}
     >
       <Text style={styles.label}>{row.label}</Text>
-      <Text style={[styles.value, { color: tone }]} testID={`setup-${row.key}-value`}>
-        {row.value}
-      </Text>
+      {waits ? (
+        <View style={styles.valueBar} testID={`setup-${row.key}-loading`} />
+      ) : (
+        <Text style={[styles.value, { color: tone }]} testID={`setup-${row.key}-value`}>
+          {row.value}
+        </Text>
+      )}
       <Icon name="arrowRight" size={18} color={colors.grey} />
     </Pressable>
   );
 }
 
-function Group({ rows }: { rows: Row[] }) {
+function Group({ rows, pending }: { rows: Row[]; pending: boolean }) {
   const rpx = useRpx();
   return (
     <View style={styles.group}>
       {rows.map((row, index) => (
         <Fragment key={row.key}>
           {index > 0 ? <View style={[styles.separator, { marginHorizontal: rpx(30) }]} /> : null}
-          <RowLine row={row} />
+          <RowLine row={row} pending={pending} />
         </Fragment>
       ))}
     </View>
@@ -157,6 +168,7 @@ const AvatarBlock = observer(function AvatarBlock({ member }: { member: MemberIn
       accessibilityRole="button"
       accessibilityLabel="更换头像"
       testID="setup-avatar"
+      disabled={!member.load.loaded}
       onPress={quiet(changeHeadPortrait)}
       style={styles.avatarBlock}
     >
@@ -174,14 +186,22 @@ const AvatarBlock = observer(function AvatarBlock({ member }: { member: MemberIn
   );
 });
 
+/**
+ * The rows, with grey bars for their values and no taps until the profile is known (no "未实名"
+ * or "未绑定" that only means "not loaded"); after a failed load the retry text above them.
+ */
 const Rows = observer(function Rows({ member }: { member: MemberInfoController }) {
   const rpx = useRpx();
+  const { phase } = member.load;
   return (
     <>
+      {phase === 'failed' ? (
+        <LoadRetry onRetry={() => detach(member.getData())} testID="setup-retry" />
+      ) : null}
       {setupRows(member.data).map((rows, index) => (
         <Fragment key={rows[0].key}>
           {index > 0 ? <View style={{ height: rpx(10) }} /> : null}
-          <Group rows={rows} />
+          <Group rows={rows} pending={phase !== 'loaded'} />
         </Fragment>
       ))}
     </>
@@ -216,5 +236,6 @@ const styles = StyleSheet.create({
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { flex: 1, color: colors.white, fontSize: 15 },
   value: { fontSize: 14 },
+  valueBar: { width: 56, height: 14, backgroundColor: colors.placeholder },
   separator: { height: 1, backgroundColor: '#2F304D' },
 });

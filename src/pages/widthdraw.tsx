@@ -1,16 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MemberInfoController } from '@/controllers/member_info';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
 import { AMOUNT, WidthdrawController } from '@/controllers/widthdraw';
 import { useController } from '@/owners/registry';
 import { colors, useRpx } from '@/theme/theme';
+import { detach } from '@/utils/actions';
 import { formatAmount } from '@/utils/format';
 import { AppBar } from '@/widget/bar';
 import { LoadingButton } from '@/widget/form';
 import { Icon } from '@/widget/icon';
+import { FormScrollView } from '@/widget/keyboard';
+import { LoadRetry } from '@/widget/load_retry';
 
 import { BindBankEntry } from './bind_bank';
 
@@ -62,20 +65,49 @@ const AmountField = observer(function AmountField({ state }: { state: WidthdrawC
 
 const Balance = observer(function Balance({ state }: { state: WidthdrawController }) {
   const income = useController(MemberInviteIncomeController);
+  const { phase } = income.load;
+  // No "0.00 元" before the balance is known: a placeholder, or the retry text after a failure.
   return (
     <View style={styles.balanceRow}>
-      <Text style={styles.balance} testID="widthdraw-balance">
-        {`当前余额 ${formatAmount(income.data.withdrawNumber)} 元`}
-      </Text>
+      {phase === 'loaded' ? (
+        <Text style={styles.balance} testID="widthdraw-balance">
+          {`当前余额 ${formatAmount(income.data.withdrawNumber)} 元`}
+        </Text>
+      ) : phase === 'failed' ? (
+        <View style={styles.balanceSlot}>
+          <LoadRetry onRetry={() => detach(income.getData())} testID="widthdraw-retry" />
+        </View>
+      ) : (
+        <View style={styles.balanceSlot} testID="widthdraw-balance-loading">
+          <View style={styles.balanceBar} />
+        </View>
+      )}
       <Pressable
         accessibilityRole="button"
+        accessibilityState={{ disabled: phase !== 'loaded' }}
+        disabled={phase !== 'loaded'}
         testID="widthdraw-all"
         hitSlop={8}
         onPress={() => state.fillAll()}
+        style={phase !== 'loaded' && styles.inactive}
       >
         <Text style={styles.all}>全部提现</Text>
       </Pressable>
     </View>
+  );
+});
+
+/** Submitting waits for the balance and the payout card to be known. */
+const SaveButton = observer(function SaveButton({ state }: { state: WidthdrawController }) {
+  const income = useController(MemberInviteIncomeController);
+  const member = useController(MemberInfoController);
+  return (
+    <LoadingButton
+      title="保存"
+      testID="widthdraw-save"
+      disabled={!income.load.loaded || !member.load.loaded}
+      onPress={() => state.widthdraw()}
+    />
   );
 });
 
@@ -89,7 +121,7 @@ export function Widthdraw() {
   return (
     <View style={styles.screen}>
       <AppBar title="提现" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View
           style={[
             styles.panel,
@@ -126,9 +158,9 @@ export function Widthdraw() {
           ))}
         </View>
         <View style={{ marginTop: rpx(80), marginBottom: rpx(30), marginHorizontal: rpx(30) }}>
-          <LoadingButton title="保存" testID="widthdraw-save" onPress={() => state.widthdraw()} />
+          <SaveButton state={state} />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }
@@ -160,6 +192,9 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   balance: { flex: 1, color: colors.grey, fontSize: 13 },
+  balanceSlot: { flex: 1, alignItems: 'flex-start' },
+  balanceBar: { width: 120, height: 14, backgroundColor: colors.placeholder },
+  inactive: { opacity: 0.4 },
   all: { color: colors.accent, fontSize: 13 },
   rulesTitle: { color: colors.white, fontSize: 16 },
   rule: { color: colors.grey, fontSize: 13, lineHeight: 22 },

@@ -19,17 +19,24 @@ const PACKAGE_MIME = 'application/vnd.android.package-archive';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read our file through its content URI. */
 const GRANT_READ = 1;
 
+/** How far a download is, from 0 to 1; null while the package's size is not known. */
+export type DownloadProgress = (fraction: number | null) => void;
+
 /**
  * Downloads the package in-process (not through the system download manager) into the app's
- * cache as "app-release.apk", then asks the system installer to install it. Resolves once the
- * installer screen has returned.
+ * cache as "app-release.apk", reporting its progress, then asks the system installer to install
+ * it. Resolves once the installer screen has returned.
  */
-export async function installPackage(url: string): Promise<void> {
+export async function installPackage(url: string, onProgress?: DownloadProgress): Promise<void> {
   const target = new File(Paths.cache, PACKAGE_FILE);
   let file: File;
   try {
     // An earlier, perhaps partial, package of the same name is replaced.
-    file = await File.downloadFileAsync(url, target, { idempotent: true });
+    file = await File.downloadFileAsync(url, target, {
+      idempotent: true,
+      onProgress: ({ bytesWritten, totalBytes }) =>
+        onProgress?.(totalBytes > 0 ? Math.min(1, bytesWritten / totalBytes) : null),
+    });
   } catch (error) {
     if (target.exists) target.delete();
     throw error;

@@ -6,4 +6,6 @@ export const installsPackages = false;
 
 export const PACKAGE_FILE = 'app-release.apk';
 
-export async function installPackage(_url: string): Promise<void> {}
+export type DownloadProgress = (fraction: number | null) => void;
+
+export async function installPackage(_url: string, _onProgress?: DownloadProgress): Promise<void> {}

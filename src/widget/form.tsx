@@ -29,6 +29,8 @@ export interface FormTextFieldProps {
   showCounter?: boolean;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** An SMS code: the system offers the code of the message that just came (autofill). */
+  oneTimeCode?: boolean;
   /** Drawn at the right end inside the field (a code button, a unit). */
   right?: ReactNode;
   testID?: string;
@@ -45,6 +47,7 @@ export const FormTextField = observer(function FormTextField({
   showCounter = false,
   keyboardType,
   secureTextEntry,
+  oneTimeCode = false,
   right,
   testID,
   style,
@@ -75,6 +78,8 @@ export const FormTextField = observer(function FormTextField({
             maxLength={maxLength}
             keyboardType={keyboardType}
             secureTextEntry={secureTextEntry}
+            textContentType={oneTimeCode ? 'oneTimeCode' : undefined}
+            autoComplete={oneTimeCode ? 'sms-otp' : undefined}
             style={[styles.input, floating && styles.inputFloating]}
           />
         </View>
@@ -100,13 +105,21 @@ export interface LoadingButtonProps {
   onPress: () => unknown;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Dimmed and not tappable: what it would submit has not loaded. */
+  disabled?: boolean;
 }
 
 /**
  * A filled violet pill that turns into a spinner while its action runs, and is idle again when the
  * action ends either way. A refused request or the sign-in guard ends the action quietly.
  */
-export function LoadingButton({ title, onPress, testID, style }: LoadingButtonProps) {
+export function LoadingButton({
+  title,
+  onPress,
+  testID,
+  style,
+  disabled = false,
+}: LoadingButtonProps) {
   const [busy, setBusy] = useState(false);
   const [guard] = useState(() => new FlowGuard());
   const mounted = useRef(true);
@@ -134,10 +147,11 @@ export function LoadingButton({ title, onPress, testID, style }: LoadingButtonPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy, disabled: busy }}
+      accessibilityState={{ busy, disabled: busy || disabled }}
+      disabled={disabled}
       testID={testID}
       onPress={press}
-      style={[styles.button, style]}
+      style={[styles.button, style, disabled && styles.disabled]}
     >
       {busy ? (
         <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={colors.white} />
@@ -151,6 +165,7 @@ export function LoadingButton({ title, onPress, testID, style }: LoadingButtonPr
 const FIELD_HEIGHT = 56;
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.4 },
   field: {
     minHeight: FIELD_HEIGHT,
     flexDirection: 'row',

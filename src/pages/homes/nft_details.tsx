@@ -16,6 +16,7 @@ import { SaleStatus } from '@/utils/sale_status';
 import { Bottombar, usePageTitle } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
 import { Html } from '@/widget/lazy_html';
+import { LoadRetry } from '@/widget/load_retry';
 import { NFTStock, useSaleStatus } from '@/widget/nftItem';
 import { SkeletonImage } from '@/widget/skeleton/image';
 import { SkeletonText } from '@/widget/skeleton/text';
@@ -27,10 +28,13 @@ export const NFTStatusButton = memo(function NFTStatusButton({
   data,
   product,
   onBuy,
+  ready = true,
 }: {
   data: NFTDetailsModal;
   product: NFTModal;
   onBuy: () => Promise<void>;
+  /** The details have arrived: until then "立即购买" shows inactive, its stock a placeholder. */
+  ready?: boolean;
 }) {
   const { status, seconds } = useSaleStatus(product);
   // getPayType itself refuses a second tap while a flow is open.
@@ -48,14 +52,20 @@ export const NFTStatusButton = memo(function NFTStatusButton({
     return (
       <Pressable
         accessibilityRole="button"
+        accessibilityState={{ disabled: !ready }}
+        disabled={!ready}
         onPress={buy}
-        style={[styles.button, { backgroundColor: colors.accent }]}
+        style={[styles.button, { backgroundColor: colors.accent }, !ready && styles.inactive]}
         testID="nft-buy"
       >
         <Text style={styles.buttonTitle}>立即购买</Text>
-        <Text style={[styles.buttonSub, { color: colors.paleViolet }]}>
-          {`剩余:${data.remainStock ?? 0}份`}
-        </Text>
+        {ready ? (
+          <Text style={[styles.buttonSub, { color: colors.paleViolet }]}>
+            {`剩余:${data.remainStock ?? 0}份`}
+          </Text>
+        ) : (
+          <View style={styles.stockBar} testID="nft-stock-placeholder" />
+        )}
       </Pressable>
     );
   }
@@ -92,7 +102,8 @@ function Section({ children }: { children: React.ReactNode }) {
 }
 
 const Creator = observer(function Creator() {
-  const { data } = useController(NnftDetailsController);
+  const { data, load } = useController(NnftDetailsController);
+  const loaded = load.loaded;
   const rpx = useRpx();
   return (
     <Section>
@@ -105,7 +116,10 @@ const Creator = observer(function Creator() {
         />
         <View style={[styles.column, { marginLeft: rpx(20) }]}>
           <Text style={styles.caption}>创作者</Text>
-          <Text style={styles.value}>{data.constructor ?? ''}</Text>
+          <SkeletonText
+            data={loaded ? (data.constructor ?? '') : null}
+            builder={(name) => <Text style={styles.value}>{name}</Text>}
+          />
         </View>
       </View>
     </Section>
@@ -132,12 +146,16 @@ const HtmlSection = observer(function HtmlSection({
 });
 
 const Issuer = observer(function Issuer() {
-  const { data } = useController(NnftDetailsController);
+  const { data, load } = useController(NnftDetailsController);
   return (
     <Section>
       <View style={styles.row}>
         <Text style={[styles.caption, styles.issuerLabel]}>发行方</Text>
-        <Text style={styles.value}>{data.issuer ?? ''}</Text>
+        {load.loaded ? (
+          <Text style={styles.value}>{data.issuer ?? ''}</Text>
+        ) : (
+          <View style={styles.valueBar} />
+        )}
       </View>
     </Section>
   );
@@ -147,11 +165,23 @@ const Footer = observer(function Footer({ product }: { product: NFTModal }) {
   const controller = useController(NnftDetailsController);
   const { data } = controller;
   const onBuy = () => getPayType({ code: controller.buyCode });
+  const { phase } = controller.load;
+  // No "¥ 0" before the price is known: a placeholder, or the retry text after a failure.
   return (
     <View style={styles.footer}>
       <View style={styles.footerRow}>
-        <Text numberOfLines={1} style={styles.price}>{`¥ ${data.price ?? '0'}`}</Text>
-        <NFTStatusButton data={data} product={product} onBuy={onBuy} />
+        {phase === 'loaded' ? (
+          <Text numberOfLines={1} style={styles.price}>{`¥ ${data.price ?? '0'}`}</Text>
+        ) : phase === 'failed' ? (
+          <View style={styles.fill}>
+            <LoadRetry onRetry={() => detach(controller.getData())} testID="nft-retry" />
+          </View>
+        ) : (
+          <View style={styles.fill} testID="nft-price-placeholder">
+            <View style={styles.priceBar} />
+          </View>
+        )}
+        <NFTStatusButton data={data} product={product} onBuy={onBuy} ready={phase === 'loaded'} />
       </View>
       <Bottombar />
     </View>
@@ -240,6 +270,17 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   price: { flex: 1, color: colors.accent, fontSize: 21, fontWeight: '600' },
+  fill: { flex: 1, alignItems: 'flex-start' },
+  priceBar: { width: 90, height: 20, backgroundColor: colors.placeholder },
+  valueBar: { width: 80, height: 16, backgroundColor: colors.placeholder },
+  stockBar: {
+    marginTop: 3,
+    width: 44,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(190,190,255,0.35)',
+  },
+  inactive: { opacity: 0.5 },
   button: {
     minWidth: 120,
     height: 42,
