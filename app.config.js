@@ -1,5 +1,5 @@
 /*
- * The native projects get the same build settings as the bundle (src/config.ts reads the same
+ * The native projects get the same build settings as the bundle (src/utils/config.ts reads the same
  * EXPO_PUBLIC_* variables with the same defaults; a test keeps the two in step).
  */
 const withAlipay = require('./plugins/with-alipay');

@@ -92,8 +92,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // A record type is a value (its codec) and a type of the same name.
-    files: ['src/modal/**/*.ts'],
+    // A record type (its codec) or an enumeration is a value and a type of the same name.
+    files: ['src/modal/**/*.ts', 'src/api/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
 ]);

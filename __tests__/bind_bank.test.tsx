@@ -57,12 +57,12 @@ describe('bank-card form', () => {
   it.each<[string, Partial<Card>, string]>([
     ['a name of spaces', { name: '   ' }, '请输入姓名'],
     ['a bank of spaces', { bankName: ' ' }, '请输入开户行'],
-    ['a card number of 11 digits', { bankCardNo: '62220212345' }, '请输入银行卡号'],
-    ['a card number of 20 digits', { bankCardNo: '62220212345678901234' }, '请输入银行卡号'],
-    ['a card number with a letter', { bankCardNo: '6222021234567890A' }, '请输入银行卡号'],
-    ['a card number with a dash', { bankCardNo: '6222-0212-3456-7890' }, '请输入银行卡号'],
-    ['a mobile of 10 digits', { reservedMobile: '1391234567' }, '请输入预留电话'],
-    ['a mobile with a letter', { reservedMobile: '1391234567a' }, '请输入预留电话'],
+    ['a card number of 11 digits', { bankCardNo: '62220212345' }, '请输入正确的银行卡号'],
+    ['a card number of 20 digits', { bankCardNo: '62220212345678901234' }, '请输入正确的银行卡号'],
+    ['a card number with a letter', { bankCardNo: '6222021234567890A' }, '请输入正确的银行卡号'],
+    ['a card number with a dash', { bankCardNo: '6222-0212-3456-7890' }, '请输入正确的银行卡号'],
+    ['a mobile of 10 digits', { reservedMobile: '1391234567' }, '请输入正确的手机号'],
+    ['a mobile with a letter', { reservedMobile: '1391234567a' }, '请输入正确的手机号'],
     [
       'a bank with a line break',
       { bankName: '工商\n银行' },

@@ -71,7 +71,7 @@ describe('capture and share', () => {
     arrange();
     jest.spyOn(Date, 'now').mockReturnValue(1766484000123);
     await region().share.save();
-    expect(saveMock).toHaveBeenCalledWith('PNGDATA', '1766484000123');
+    expect(saveMock).toHaveBeenCalledWith('PNGDATA', '1766484000123', 60);
     expect(shown).toEqual([notice]);
   });
 

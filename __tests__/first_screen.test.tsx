@@ -67,11 +67,9 @@ describe('start-up requests', () => {
     server.answer(PRODUCTS, { code: '500', message: '服务器繁忙' });
     prefetchProducts();
     const products = obtain(NFTListController);
-    const refresher = new RefreshController();
-    products.setRefreshController(refresher);
     await settle();
     expect(server.count(PRODUCTS)).toBe(1);
-    expect(refresher.header).toBe('failed');
+    expect(products.refresher.header).toBe('failed');
     server.answer(PRODUCTS, { data: records });
     await act(() => products.getData(1));
     expect(server.count(PRODUCTS)).toBe(2);
@@ -81,17 +79,14 @@ describe('start-up requests', () => {
     ['a failure', { code: '500', message: '服务器繁忙' }, 'failed', 'idle'],
     ['the last page', { data: records }, 'completed', 'noMore'],
   ] as const)(
-    '%s answered before the list is drawn reaches its refresh controller once it is handed over',
+    '%s answered before the list is drawn shows on the list once it is drawn',
     async (_, answer, header, footer) => {
       server.answer(PRODUCTS, answer);
       prefetchProducts();
       const products = obtain(NFTListController);
       await settle();
-      const refresher = new RefreshController();
-      refresher.startRefresh();
-      products.setRefreshController(refresher);
-      expect(refresher.header).toBe(header);
-      expect(refresher.footer).toBe(footer);
+      expect(products.refresher.header).toBe(header);
+      expect(products.refresher.footer).toBe(footer);
     },
   );
 });

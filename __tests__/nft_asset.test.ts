@@ -3,7 +3,6 @@ import { NFTAssetController } from '@/controllers/nft_asset';
 import { UserInfoController } from '@/controllers/user_info';
 import { NFTAssetModal } from '@/modal/nft_asset';
 import { obtain } from '@/owners/registry';
-import { RefreshController } from '@/stores/refresh';
 
 import { resetApp } from './support/reset';
 
@@ -34,9 +33,7 @@ afterEach(() => jest.useRealTimers());
 async function signedInAssets() {
   await obtain(UserInfoController).setData({ token: 'T' });
   const assets = obtain(NFTAssetController);
-  const refresher = new RefreshController();
-  assets.setRefreshController(refresher);
-  return { assets, refresher };
+  return { assets, refresher: assets.refresher };
 }
 
 describe('NFTAssetModal', () => {
@@ -49,8 +46,7 @@ describe('NFTAssetModal', () => {
 describe('NFTAssetController', () => {
   it('signed out: registering asks nothing, a pull-down ends at once on the empty state', async () => {
     const assets = obtain(NFTAssetController);
-    const refresher = new RefreshController();
-    assets.setRefreshController(refresher);
+    const { refresher } = assets;
     refresher.startRefresh();
     await assets.getData(1);
     expect(getMock).not.toHaveBeenCalled();

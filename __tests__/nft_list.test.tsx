@@ -8,7 +8,6 @@ import { BannerModal } from '@/modal/banner';
 import { obtain } from '@/owners/registry';
 import { HomeIndex } from '@/pages/homes/index';
 import { Nav } from '@/routers/navigation';
-import { RefreshController } from '@/stores/refresh';
 import { openBanner } from '@/widget/banner';
 
 import { resetApp } from './support/reset';
@@ -38,9 +37,7 @@ async function take(path: string): Promise<Waiting> {
 /** The list controller with its refresh controller, its first page request still open. */
 function openList() {
   const list = obtain(NFTListController);
-  const refresher = new RefreshController();
-  list.setRefreshController(refresher);
-  return { list, refresher };
+  return { list, refresher: list.refresher };
 }
 
 const codes = (list: NFTListController) => list.list.map((p) => p.productCode);

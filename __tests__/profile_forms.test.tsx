@@ -176,13 +176,21 @@ describe('inviter form', () => {
   }
 
   it.each([
-    ['nobody', 'null'],
-    ['a member without an invite code', '{"mobile":"139****0002","inviteCode":null}'],
-    ['the member themself', '{"mobile":"139****0001","inviteCode":"OWN001"}'],
-  ])('%s: "没有找到用户信息", no dialog, button idle', async (_, data) => {
+    ['nobody', 'null', '没有找到用户信息'],
+    [
+      'a member without an invite code',
+      '{"mobile":"139****0002","inviteCode":null}',
+      '没有找到用户信息',
+    ],
+    [
+      'the member themself',
+      '{"mobile":"139****0001","inviteCode":"OWN001"}',
+      '不能绑定自己的邀请码',
+    ],
+  ])('%s: the red notice, no dialog, button idle', async (_, data, text) => {
     lookUp(data);
     await submit('X1');
-    expect(events).toEqual(['error:系统提示|没有找到用户信息']);
+    expect(events).toEqual([`error:系统提示|${text}`]);
     expect(overlays.stack).toHaveLength(0);
     expect(server.paths()).toEqual(['/member/getMemberInfoByKey']);
     expect(screen.queryByTestId('invitation-save-busy')).toBeNull();

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import {
   COUNTING_DOWN,
   expect,
@@ -64,6 +66,36 @@ test.describe('settings', () => {
     await expect(page.getByTestId('setup-avatar-image')).toBeVisible();
   });
 
+  test('a 48-megapixel photo goes up scaled to 1080 pixels, its progress shown', async ({
+    page,
+    api,
+    baseURL,
+  }) => {
+    const session = await openSetup(page, freshMobile());
+    const photo = await generatedPng(page, 8000, '#E9C599', 6000);
+    // the upload waits until the progress has been seen
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/aliyun/oss/uploadfile', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('setup-avatar').click();
+    await (await chooser).setFiles(photo);
+    await expect(page.getByTestId('setup-avatar-progress')).toHaveText(/^上传中 \d+%$/);
+    release();
+
+    await expect(notice(page)).toContainText('用户头像保存成功');
+    await expect(page.getByTestId('setup-avatar-progress')).toHaveCount(0);
+    const address = (await profileOf(api, session.token)).headPortrait!;
+    const stored = await (await page.request.get(new URL(address, baseURL).toString())).body();
+    const { width, height, format } = await sharp(stored).metadata();
+    expect(format).toBe('jpeg');
+    // the crop is the photo's centre square, scaled down to the long side the server takes
+    expect([width, height]).toEqual([1080, 1080]);
+  });
+
   test('Alipay and WeChat bind through their simulators, then read "已绑定"', async ({
     page,
     api,
@@ -117,7 +149,7 @@ test.describe('settings', () => {
     const save = page.getByTestId('invitation-save');
     await field.fill(own);
     await save.click();
-    await expect(notice(page), "one's own code names nobody").toContainText('没有找到用户信息');
+    await expect(notice(page), "one's own code is refused").toContainText('不能绑定自己的邀请码');
 
     await field.fill(DEMO.inviteCode);
     await save.click();

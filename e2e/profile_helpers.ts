@@ -45,19 +45,19 @@ export function setupRow(page: Page, key: string) {
   return { row, value: page.getByTestId(`setup-${key}-value`) };
 }
 
-/** A PNG of `size` × `size` pixels in one colour, drawn by the page, as the file input takes it. */
-export async function generatedPng(page: Page, size = 64, colour = '#6161FF') {
+/** A PNG of `size` × `height` pixels in one colour, drawn by the page, as the file input takes it. */
+export async function generatedPng(page: Page, size = 64, colour = '#6161FF', height = size) {
   const base64 = await page.evaluate(
-    ([side, fill]) => {
+    ([width, tall, fill]) => {
       const canvas = document.createElement('canvas');
-      canvas.width = side;
-      canvas.height = side;
+      canvas.width = width;
+      canvas.height = tall;
       const context = canvas.getContext('2d')!;
       context.fillStyle = fill;
-      context.fillRect(0, 0, side, side);
+      context.fillRect(0, 0, width, tall);
       return canvas.toDataURL('image/png').split(',')[1];
     },
-    [size, colour] as const,
+    [size, height, colour] as const,
   );
   return { name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }

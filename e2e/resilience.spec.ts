@@ -18,6 +18,7 @@ import {
   REQUEST_TIMEOUT_MS,
   SESSION_ENDED,
   SETTLE_MS,
+  expectCalm,
   expectNoSpinner,
   installProbe,
   noticesWith,
@@ -235,14 +236,9 @@ function problemsBut(problems: PageProblems, hungPath: string | null): string[] 
   );
 }
 
-async function expectCalm(page: Page, problems: PageProblems, hungPath: string | null) {
-  await expectNoSpinner(page);
-  const reading = await readProbe(page);
-  expect(reading.rejections, 'unhandled rejections').toEqual([]);
-  expect(reading.warnings, 'failures the app did not expect').toEqual([]);
-  expect(reading.logOuts, 'nobody is logged out').toBe(0);
+async function expectSettled(page: Page, problems: PageProblems, hungPath: string | null) {
+  const reading = await expectCalm(page, problemsBut(problems, hungPath));
   expect(reading.homeBuilds, 'no trip home').toBe(1);
-  expect(problemsBut(problems, hungPath), 'page errors').toEqual([]);
 }
 
 test.describe('malformed answers', () => {
@@ -268,11 +264,11 @@ test.describe('malformed answers', () => {
         // a request nobody answers must end with the app's own time-out, not hang the screen
         if (gaveUp) await gaveUp;
         await target.settled(page, outcome);
-        await expectCalm(page, pageProblems, hangs ? target.path : null);
+        await expectSettled(page, pageProblems, hangs ? target.path : null);
 
         await route.remove();
         await target.recover(page, outcome);
-        await expectCalm(page, pageProblems, hangs ? target.path : null);
+        await expectSettled(page, pageProblems, hangs ? target.path : null);
       });
     }
   }

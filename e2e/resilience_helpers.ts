@@ -99,6 +99,20 @@ export async function readProbe(page: Page): Promise<ProbeReading> {
   return { ...reading, warnings: [...(warnings.get(page) ?? [])] };
 }
 
+/**
+ * The page took what it was given calmly: no spinner left turning, no rejection nobody handled,
+ * no failure the app did not expect, nobody logged out, none of `problems` (the page's errors).
+ */
+export async function expectCalm(page: Page, problems: string[]): Promise<ProbeReading> {
+  await expectNoSpinner(page);
+  const reading = await readProbe(page);
+  expect(reading.rejections, 'unhandled rejections').toEqual([]);
+  expect(reading.warnings, 'failures the app did not expect').toEqual([]);
+  expect(reading.logOuts, 'nobody is logged out').toBe(0);
+  expect(problems, 'page errors').toEqual([]);
+  return reading;
+}
+
 /** Notices that carry the text. */
 export const noticesWith = (reading: ProbeReading, text: string) =>
   reading.notices.filter((notice) => notice.includes(text));

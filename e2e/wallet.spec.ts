@@ -140,7 +140,7 @@ test.describe('wallet', () => {
     await page.getByTestId('bank-mobile').fill('139123456789');
     await expect(page.getByTestId('bank-mobile'), 'at most 11 digits').toHaveValue('13912345678');
     await save.click();
-    await expect(page.getByRole('alert')).toHaveText(['请输入银行卡号']);
+    await expect(page.getByRole('alert')).toHaveText(['请输入正确的银行卡号']);
     expect(sent.count, 'nothing is sent while a field is wrong').toBe(0);
 
     await page.getByTestId('bank-card-no').fill('6222 0212 3456 7890 123');

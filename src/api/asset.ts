@@ -1,4 +1,4 @@
-import { get, post } from '@/api/client';
+import { get, post, readMap } from '@/api/client';
 import { CollectionModal } from '@/modal/collection';
 import { NFTAssetModal } from '@/modal/nft_asset';
 import { RecordModal } from '@/modal/transfer_record';
@@ -12,7 +12,8 @@ export function pageMemberNftAsset(ask: PageAsk): Promise<Page<NFTAssetModal>> {
 
 /** The member's copy with `assetCode`, from its certificate's endpoint. */
 export async function getMemberNftAsset(assetCode: string): Promise<CollectionModal> {
-  return CollectionModal.fromJson(await get('/asset/getMemberNftAsset', { assetCode }));
+  // an answer that is no record is a failed load, not a fault of the app
+  return CollectionModal.fromJson(readMap(await get('/asset/getMemberNftAsset', { assetCode })));
 }
 
 /** Gives the copy `assetCode` to the member with `mobile`. */

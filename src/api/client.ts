@@ -238,16 +238,27 @@ export async function post(
 /** A picture to upload: a browser Blob/File, or a file address on phones. */
 export type UploadFile = Blob | { uri: string; name: string; type: string };
 
-/** POST multipart with one part named `file`; resolves with the envelope's `data`. */
+/**
+ * POST multipart with one part named `file`; resolves with the envelope's `data`. `onProgress`
+ * hears the share of the body sent so far (0 to 1).
+ */
 export async function upload(
   path: string,
   file: UploadFile,
   name = 'avatar.jpg',
+  onProgress?: (sent: number) => void,
 ): Promise<unknown> {
   const form = new FormData();
   if (typeof Blob !== 'undefined' && file instanceof Blob) form.append('file', file, name);
   else form.append('file', file as unknown as Blob);
-  const response = await http.post<Envelope>(path, form, { timeout: config.uploadTimeoutMs });
+  const response = await http.post<Envelope>(path, form, {
+    timeout: config.uploadTimeoutMs,
+    onUploadProgress: onProgress
+      ? (event) => {
+          if (event.total) onProgress(Math.min(1, event.loaded / event.total));
+        }
+      : undefined,
+  });
   return response.data.data;
 }
 

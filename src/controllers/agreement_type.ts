@@ -5,8 +5,6 @@ import { Controller } from '@/owners/registry';
 
 import { LoadState } from './load_state';
 
-export { AgreementTypes } from '@/modal/agreement';
-
 /** One agreement screen's HTML text, empty until it has arrived. */
 export class AgreementTypeController extends Controller {
   content = '';

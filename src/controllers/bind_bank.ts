@@ -28,14 +28,27 @@ const rule =
   (text) =>
     valid(cleaned[field](text)) ? null : prompt;
 
+/** An empty field shows its prompt; a filled one in the wrong form its own message. */
+const formed =
+  (field: keyof BankCard, prompt: string, malformed: string, valid: (text: string) => boolean) =>
+  (text: string): string | null => {
+    const clean = cleaned[field](text);
+    if (clean === '') return prompt;
+    return valid(clean) ? null : malformed;
+  };
+
 export const cardRules = {
   name: rule('name', '请输入姓名', (text) => text !== ''),
   bankName: plainLine(
     '开户行',
     rule('bankName', '请输入开户行', (text) => text !== ''),
   ),
-  bankCardNo: rule('bankCardNo', '请输入银行卡号', (text) => /^\d{12,19}$/.test(text)),
-  reservedMobile: rule('reservedMobile', '请输入预留电话', (text) => /^\d{11}$/.test(text)),
+  bankCardNo: formed('bankCardNo', '请输入银行卡号', '请输入正确的银行卡号', (text) =>
+    /^\d{12,19}$/.test(text),
+  ),
+  reservedMobile: formed('reservedMobile', '请输入预留电话', '请输入正确的手机号', (text) =>
+    /^\d{11}$/.test(text),
+  ),
 } satisfies Record<keyof BankCard, Validator>;
 
 /** The card form of one opening of the screen; it starts empty, even when a card is bound. */

@@ -5,6 +5,9 @@ import { wechat } from '@/platform/wechat';
 import { notify } from '@/stores/notify_store';
 import { FlowGuard } from '@/utils/flow';
 
+/** The quality a saved picture is stored at, where the platform stores a lossy one. */
+export const GALLERY_QUALITY = 60;
+
 /**
  * Capture and share for one screen region (the certificate card, the invitation poster): the
  * region is drawn to a PNG at the device pixel ratio and handed to WeChat or the gallery. One
@@ -50,7 +53,7 @@ export class CaptureShare {
       if (png === null) return;
       let saved = false;
       try {
-        saved = await saveImage(png, String(Date.now()));
+        saved = await saveImage(png, String(Date.now()), GALLERY_QUALITY);
       } catch (error) {
         log.warn('gallery save failed', error);
       }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { pageInformation } from '@/api/content';
 import { getDataWrapper } from '@/controllers/auth';
-import { loadPage, type PageTarget } from '@/controllers/paging';
+import { emptyPages, forgetPages, loadPage, type PageTarget } from '@/controllers/paging';
 import type { InformationModal } from '@/modal/information';
 import { obtain, Controller } from '@/owners/registry';
 import { RefreshController } from '@/stores/refresh';
@@ -11,17 +11,19 @@ import { UserInfoController } from './user_info';
 
 /**
  * The announcements screen's list: loaded page by page while a member is signed in, emptied when
- * the session ends. Each session of the list has its own page target, so an answer still on its
- * way when the session ends is dropped instead of refilling the emptied list.
+ * the session ends; an answer still on its way then (or after the screen closed) is dropped
+ * instead of refilling the emptied list.
  */
-export class InformationController extends Controller {
+export class InformationController
+  extends Controller
+  implements PageTarget<InformationModal | null>
+{
   list: readonly InformationModal[] = [];
   readonly refresher = new RefreshController();
-  private target = this.newTarget();
 
   constructor() {
     super();
-    makeObservable<InformationController, 'setList' | 'clear'>(this, {
+    makeObservable<InformationController, 'clear'>(this, {
       list: observable.ref,
       setList: action,
       clear: action,
@@ -45,39 +47,25 @@ export class InformationController extends Controller {
     return Promise.resolve();
   }
 
-  getData(pageNo: number): Promise<void> {
-    return loadPage({
+  async getData(pageNo: number): Promise<void> {
+    if (this.isClosed) return;
+    await loadPage({
       request: pageInformation,
       pageNo,
-      target: this.target,
+      target: this,
     });
   }
 
-  private setList(list: readonly (InformationModal | null)[]): void {
+  setList(list: readonly (InformationModal | null)[]): void {
+    if (this.isClosed) return;
     this.list = list.filter((item): item is InformationModal => item !== null);
   }
 
   private clear(): void {
-    this.target = this.newTarget();
-    this.list = [];
-    this.refresher.setPage(1);
-    this.refresher.refreshCompleted();
-    this.refresher.loadFailed();
+    emptyPages(this);
   }
 
-  private newTarget(): PageTarget<InformationModal | null> {
-    const owner = this;
-    const target: PageTarget<InformationModal | null> = {
-      get list() {
-        return owner.list;
-      },
-      setList: (list) => {
-        if (owner.target === target && !owner.isClosed) owner.setList(list);
-      },
-      get refresher() {
-        return owner.target === target && !owner.isClosed ? owner.refresher : null;
-      },
-    };
-    return target;
+  override onClose(): void {
+    forgetPages(this);
   }
 }

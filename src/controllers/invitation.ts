@@ -6,7 +6,7 @@ import { Nav } from '@/routers/navigation';
 import { FormModel } from '@/stores/form';
 
 import { MemberInfoController } from './member_info';
-import { lookupMember } from './member_lookup';
+import { lookupMember, NOT_FOUND_TEXT } from './member_lookup';
 import { reloadProfile } from './profile';
 
 /**
@@ -17,6 +17,19 @@ export function inviterCode(found: FoundMemberModal, ownInviteCode: string | nul
   const code = found.inviteCode;
   if (code === null || code === '' || code === ownInviteCode) return null;
   return code;
+}
+
+export const OWN_CODE_TEXT = '不能绑定自己的邀请码';
+
+/** Why `found` cannot be named as inviter, or null when they can. */
+export function inviterRefusal(
+  found: FoundMemberModal,
+  ownInviteCode: string | null,
+): string | null {
+  if (inviterCode(found, ownInviteCode) !== null) return null;
+  return found.inviteCode === ownInviteCode && ownInviteCode !== null
+    ? OWN_CODE_TEXT
+    : NOT_FOUND_TEXT;
 }
 
 /** The inviter form of one opening of the screen. */
@@ -37,9 +50,9 @@ export class InvitationController extends Controller {
       keyword: this.keyword,
       title: '绑定上级邀请码',
       isActive: () => !this.isClosed,
-      accept: async (member) => {
+      refuse: async (member) => {
         own = await this.ownInviteCode();
-        return inviterCode(member, own) !== null;
+        return inviterRefusal(member, own);
       },
     });
     const code = found && inviterCode(found, own);

@@ -1,5 +1,4 @@
-import { login } from '@/api/auth';
-import { isSendableToken } from '@/api/client';
+import { login, SmsType } from '@/api/auth';
 import { LoginModal } from '@/modal/login';
 import { obtain } from '@/owners/registry';
 import { hideKeyboard } from '@/platform/system';
@@ -16,7 +15,7 @@ import { UserInfoController } from './user_info';
  * to the sheet's overlay and is closed with it, which also stops a countdown nobody can see.
  */
 export class LoginController extends SmsFormController {
-  protected readonly smsType = 'IDEN_AUTH';
+  protected readonly smsType = SmsType.login;
 
   async login(): Promise<void> {
     hideKeyboard();
@@ -25,9 +24,7 @@ export class LoginController extends SmsFormController {
     this.saveForm();
     const inviteCode = await getOpenInstallInviteCode();
     const record = await login({ inviteCode, mobile: this.mobile, smsCode: this.smsCode });
-    // An answer without a session that can travel as the `token` header must not pass for a
-    // login: the member would look signed in while every request fails.
-    if (record === null || !isSendableToken(record.token)) {
+    if (record === null) {
       notify.error('登录失败');
       return;
     }

@@ -24,13 +24,17 @@ export interface LookupOptions {
   title: string;
   /** Whether the asking screen is still there; when it has gone meanwhile, no dialog opens. */
   isActive?: () => boolean;
-  /** Whether the found member may be named; one refused reads as not found, before any dialog. */
-  accept?: (found: FoundMemberModal) => Promise<boolean>;
+  /**
+   * Why the found member may not be named (shown in red instead of the dialog), or null when
+   * they may.
+   */
+  refuse?: (found: FoundMemberModal) => Promise<string | null>;
 }
 
 /**
  * Looks the member up and asks for confirmation. Resolves with the member once "确认" is
- * pressed; null when nobody matches or is accepted (after the red "没有找到用户信息"), when the
+ * pressed; null when nobody matches (after the red "没有找到用户信息") or the member is refused
+ * (after the refusal in red), when the
  * dialog went any other way, or when the screen left while the lookup ran. Rejects when the
  * lookup request fails (the API client has told the member).
  */
@@ -38,13 +42,13 @@ export async function lookupMember({
   keyword,
   title,
   isActive = () => true,
-  accept,
+  refuse,
 }: LookupOptions): Promise<FoundMemberModal | null> {
   const member = await getMemberInfoByKey(keyword);
-  const accepted = member !== null && (accept === undefined || (await accept(member)));
+  const refusal = member === null ? NOT_FOUND_TEXT : ((await refuse?.(member)) ?? null);
   if (!isActive()) return null;
-  if (member === null || !accepted) {
-    notify.error(NOT_FOUND_TEXT);
+  if (member === null || refusal !== null) {
+    notify.error(refusal ?? NOT_FOUND_TEXT);
     return null;
   }
   return (await prompts().confirmMember(title, member)) ? member : null;

@@ -1,27 +1,26 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { pageProducts } from '@/api/product';
-import { attachRefresher, loadPage, type PageTarget } from '@/controllers/paging';
+import { loadPage, type PageTarget } from '@/controllers/paging';
 import { NFTModal } from '@/modal/nft';
 import { Controller } from '@/owners/registry';
-import type { RefreshController } from '@/stores/refresh';
+import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 
 /** The shop window's products, twenty a page. */
 export class NFTListController extends Controller implements PageTarget<NFTModal | null> {
   list: readonly NFTModal[] = [];
   count = 20;
-  refresher: RefreshController | null = null;
+  /** The tab's pull-to-refresh state; an answer that arrives before the tab is drawn lands here too. */
+  readonly refresher = new RefreshController();
 
   constructor() {
     super();
     makeObservable<NFTListController, 'startOver'>(this, {
       list: observable.ref,
       count: observable,
-      refresher: observable.ref,
       setList: action,
       startOver: action,
-      setRefreshController: action,
     });
   }
 
@@ -37,12 +36,6 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
   private startOver(): void {
     this.list = [];
     this.count = 20;
-  }
-
-  setRefreshController(refresher: RefreshController): void {
-    this.refresher = refresher;
-    // The first page may have been answered (at start-up) before the list was drawn.
-    attachRefresher(this, refresher);
   }
 
   /** The record at `index`, or an empty one (a placeholder card) past the end of the list. */

@@ -8,8 +8,8 @@ export interface PageTarget<T> {
   readonly list: readonly T[];
   /** Replaces the list with a new array, so that everything drawn from it redraws. */
   setList(list: T[]): void;
-  /** Told how each load ended; absent until the list's view exists. */
-  readonly refresher?: RefreshController | null;
+  /** The list's own refresh controller, told how each load ended. */
+  readonly refresher: RefreshController;
 }
 
 export interface PageLoad<T> {
@@ -32,23 +32,6 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // records, nor an older refresh overwrite a newer one.
 const generations = new WeakMap<object, Latest>();
 
-// An outcome known before the list's view has handed over its refresh controller (an answer
-// asked for at start-up can be back before the first draw) waits here for it.
-const unreported = new WeakMap<object, (refresher: RefreshController) => void>();
-
-function report<T>(target: PageTarget<T>, signal: (refresher: RefreshController) => void): void {
-  const refresher = target.refresher;
-  if (refresher) signal(refresher);
-  else unreported.set(target, signal);
-}
-
-/** Hands `refresher` the outcome of a load that ended before the list had one. */
-export function attachRefresher(target: object, refresher: RefreshController): void {
-  const signal = unreported.get(target);
-  unreported.delete(target);
-  signal?.(refresher);
-}
-
 /**
  * The page-load routine every list follows: page 1 replaces the records, later pages append;
  * then the outcome goes to the refresh controller. A failed request (or a page that cannot be
@@ -63,21 +46,21 @@ export async function loadPage<T>({
 }: PageLoad<T>): Promise<void> {
   // An owner's own page-1 load (screen open, session change) restarts the count as well, so the
   // next load-more asks for page 2 rather than continuing from an old position.
-  target.refresher?.setPage(pageNo);
+  const { refresher } = target;
+  refresher.setPage(pageNo);
   let latest = generations.get(target);
   if (!latest) {
     latest = new Latest();
     generations.set(target, latest);
   }
   const current = pageNo === 1 ? latest.next() : latest.current();
-  if (pageNo === 1) unreported.delete(target);
   let page;
   let records: T[];
   try {
     page = await request({ pageNo, pageSize: PAGE_SIZE });
     records = page.records;
   } catch (error) {
-    if (current()) report(target, (refresher) => refresher.requestFailed(pageNo));
+    if (current()) refresher.requestFailed(pageNo);
     throw error;
   }
   if (!current()) return;
@@ -85,15 +68,13 @@ export async function loadPage<T>({
   if (pauseMs > 0) await pause(pauseMs);
   if (!current()) return;
   const { current: shown, pages } = page;
-  report(target, (refresher) => {
-    if (pageNo === 1) refresher.refreshCompleted();
-    if (shown >= pages) {
-      if (alwaysNoMore || target.list.length > 0) refresher.loadNoData();
-      else refresher.loadFailed();
-    } else {
-      refresher.loadComplete();
-    }
-  });
+  if (pageNo === 1) refresher.refreshCompleted();
+  if (shown >= pages) {
+    if (alwaysNoMore || target.list.length > 0) refresher.loadNoData();
+    else refresher.loadFailed();
+  } else {
+    refresher.loadComplete();
+  }
 }
 
 /**
@@ -111,7 +92,7 @@ export function forgetPages(target: object): void {
 export function emptyPages<T>(target: PageTarget<T>): void {
   forgetPages(target);
   target.setList([]);
-  target.refresher?.setPage(1);
-  target.refresher?.refreshCompleted();
-  target.refresher?.loadFailed();
+  target.refresher.setPage(1);
+  target.refresher.refreshCompleted();
+  target.refresher.loadFailed();
 }

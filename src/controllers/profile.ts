@@ -6,9 +6,11 @@ import { obtain } from '@/owners/registry';
 import { ALIPAY_SUCCESS, alipay, readAlipayResult } from '@/platform/alipay';
 import { cropImage } from '@/platform/cropper';
 import { pickImage } from '@/platform/image_picker';
+import { scaleForUpload } from '@/platform/scale_image';
 import { wechat } from '@/platform/wechat';
 import { Nav } from '@/routers/navigation';
 import { notify } from '@/stores/notify_store';
+import { Progress } from '@/stores/progress';
 import { detach } from '@/utils/actions';
 import { appFlow } from '@/utils/flow';
 
@@ -28,6 +30,9 @@ export function reloadProfile(): void {
 const avatarFlow = appFlow();
 const alipayFlow = appFlow();
 
+/** The avatar upload's progress, shown under the avatar while it runs. */
+export const avatarUpload = new Progress();
+
 /** Picks, crops, uploads and saves a new avatar; a cancel anywhere changes nothing. One at a time. */
 export const changeHeadPortrait = (): Promise<unknown> =>
   avatarFlow.run(async () => {
@@ -35,9 +40,13 @@ export const changeHeadPortrait = (): Promise<unknown> =>
     if (!picked) return;
     const cropped = await cropImage(picked);
     if (!cropped) return;
-    const address = await uploadFile(
-      cropped.file ?? { uri: cropped.uri, name: 'avatar.jpg', type: cropped.mimeType },
-    );
+    const address = await avatarUpload.track(async (report) => {
+      const scaled = await scaleForUpload(cropped);
+      return uploadFile(
+        scaled.file ?? { uri: scaled.uri, name: 'avatar.jpg', type: scaled.mimeType },
+        report,
+      );
+    });
     // Saving an answer without an address would wipe the member's avatar.
     if (address === '') {
       notify.error('头像上传失败');

@@ -2,10 +2,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementController } from '@/controllers/agreement';
-import { AgreementTypes } from '@/controllers/agreement_type';
 import { takeClipboardInvite } from '@/controllers/openinstall';
 import { log } from '@/core/log';
-import type { AgreementModal } from '@/modal/agreement';
+import { AgreementTypes, type AgreementModal } from '@/modal/agreement';
 import { obtain } from '@/owners/registry';
 import { exitApp } from '@/platform/system';
 import { overlays } from '@/stores/overlay_store';

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AgreementTypes } from '@/controllers/agreement_type';
 import { auth } from '@/controllers/auth';
 import { update } from '@/dialogs/update';
+import { AgreementTypes } from '@/modal/agreement';
 import type { AgreementModal } from '@/modal/agreement';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FriendController, type FriendTab, type FriendType } from '@/controllers/friend';
+import { FriendController, type FriendType } from '@/controllers/friend';
 import { MemberInviteIncomeController } from '@/controllers/member_invite_income';
 import type { FriendModal } from '@/modal/friend';
 import { useController } from '@/owners/registry';
@@ -100,19 +100,20 @@ const keyOfFriend = (friend: FriendModal, index: number) => `${index}:${friend.m
 /** One tab's list; built anew when its tab is selected, which asks for its first page again. */
 const FriendList = observer(function FriendList({
   friends,
-  tab,
+  type,
   label,
   onScrollY,
 }: {
   friends: FriendController;
-  tab: FriendTab;
+  type: FriendType;
   label: string;
   onScrollY: (y: number) => void;
 }) {
   const rpx = useRpx();
+  const tab = friends.tabs[type];
   useEffect(() => {
-    detach(friends.show(tab.type));
-  }, [friends, tab]);
+    detach(friends.show(type));
+  }, [friends, type]);
   const onPage = useCallback((pageNo: number) => tab.getData(pageNo), [tab]);
   return (
     <ListRefresh
@@ -121,7 +122,7 @@ const FriendList = observer(function FriendList({
       data={tab.list}
       renderItem={renderFriend}
       keyExtractor={keyOfFriend}
-      testID={`friend-list-${tab.type}`}
+      testID={`friend-list-${type}`}
       onScrollY={onScrollY}
       empty={
         <Pressable
@@ -213,7 +214,7 @@ export const Friend = observer(function Friend() {
         <FriendList
           key={current.type}
           friends={friends}
-          tab={friends.tabs[current.type]}
+          type={current.type}
           label={current.label}
           onScrollY={onScrollY}
         />

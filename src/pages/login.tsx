@@ -3,14 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginController } from '@/controllers/login';
 import { useController } from '@/owners/registry';
-import { required } from '@/stores/form';
 import { overlays } from '@/stores/overlay_store';
 import { colors, useRpx } from '@/theme/theme';
 import { appFlow } from '@/utils/flow';
-import { FormTextField, LoadingButton } from '@/widget/form';
+import { LoadingButton } from '@/widget/form';
 import { Icon } from '@/widget/icon';
 import { FormScrollView } from '@/widget/keyboard';
-import { SmsCodeButton } from '@/widget/sms_code_button';
+import { SmsFields } from '@/widget/sms_fields';
 
 /** The key of the sheet's controller within its overlay. */
 const LOGIN_KEY = 'login';
@@ -44,7 +43,6 @@ export function Login({
 }) {
   const rpx = useRpx();
   const { top } = useSafeAreaInsets();
-  const { form } = controller;
   return (
     <View style={styles.screen} testID="login-sheet">
       <FormScrollView contentContainerStyle={styles.column}>
@@ -52,27 +50,7 @@ export function Login({
         <View style={{ height: rpx(20) }} />
         <Text style={styles.brand}>Lumora</Text>
         <View style={{ height: rpx(80) }} />
-        <FormTextField
-          form={form}
-          name="mobile"
-          label="请输入手机号"
-          testID="login-mobile"
-          keyboardType="numeric"
-          maxLength={11}
-          validator={required('请输入手机号')}
-        />
-        <View style={{ height: rpx(20) }} />
-        <FormTextField
-          form={form}
-          name="smsCode"
-          label="请输入验证码"
-          testID="login-code"
-          keyboardType="numeric"
-          maxLength={6}
-          oneTimeCode
-          validator={required('请输入验证码')}
-          right={<SmsCodeButton form={controller} testID="login-send-code" />}
-        />
+        <SmsFields form={controller} testID="login" />
         <View style={{ height: rpx(40) }} />
         <LoadingButton title="登录" testID="login-submit" onPress={() => controller.login()} />
       </FormScrollView>

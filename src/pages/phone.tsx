@@ -1,20 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { auth } from '@/controllers/auth';
+import { openChangePhone } from '@/controllers/change_phone';
 import { MemberInfoController } from '@/controllers/member_info';
 import { useController } from '@/owners/registry';
-import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
 import { AppBar } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
 import { PillButton } from '@/widget/pill_button';
 
-const toChangePhone = quiet(() => {
-  auth();
-  Nav.to('/changePhone');
-});
+const toChangePhone = quiet(openChangePhone);
 
 const Mobile = observer(function Mobile({ member }: { member: MemberInfoController }) {
   return (

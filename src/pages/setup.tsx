@@ -5,7 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { auth } from '@/controllers/auth';
 import { openBindBank } from '@/controllers/bind_bank';
 import { MemberInfoController } from '@/controllers/member_info';
-import { authCard, bindAlipay, bindWx, changeHeadPortrait } from '@/controllers/profile';
+import {
+  authCard,
+  avatarUpload,
+  bindAlipay,
+  bindWx,
+  changeHeadPortrait,
+} from '@/controllers/profile';
 import { logOutToRoot } from '@/controllers/sign_out';
 import type { MemberInfoModal } from '@/modal/member_info';
 import { useController } from '@/owners/registry';
@@ -180,7 +186,13 @@ const AvatarBlock = observer(function AvatarBlock({ member }: { member: MemberIn
         testID="setup-avatar-image"
       />
       <View style={{ height: rpx(10) }} />
-      <Text style={styles.change}>更换头像</Text>
+      {avatarUpload.fraction === null ? (
+        <Text style={styles.change}>更换头像</Text>
+      ) : (
+        <Text style={styles.change} testID="setup-avatar-progress">
+          {`上传中 ${Math.round(avatarUpload.fraction * 100)}%`}
+        </Text>
+      )}
       <View style={{ height: rpx(20) }} />
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/core/log';
 import { colors } from '@/theme/theme';
 
-import { RETRY_TEXT } from './list_refresh';
+import { RETRY_TEXT } from './refresh_indicator';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts fetching the code now (say, when a finger lands on what opens it). */

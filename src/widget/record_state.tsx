@@ -5,7 +5,7 @@ import type { RecordByKey } from '@/controllers/by_key';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 
-import { RETRY_TEXT } from './list_refresh';
+import { RETRY_TEXT } from './refresh_indicator';
 
 /**
  * What a screen opened by its key shows in place of its record when there is none

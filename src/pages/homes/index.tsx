@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerController } from '@/controllers/banner';
 import { NFTListController } from '@/controllers/nft_list';
 import type { NFTModal } from '@/modal/nft';
 import { useController } from '@/owners/registry';
-import { RefreshController } from '@/stores/refresh';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { BannerWapper } from '@/widget/banner';
@@ -27,12 +26,8 @@ export const HomeIndex = observer(function HomeIndex() {
   const products = useController(NFTListController);
   const banners = useController(BannerController);
   const rpx = useRpx();
-  const [refresher] = useState(() => products.refresher ?? new RefreshController());
-  useEffect(() => {
-    products.setRefreshController(refresher);
-  }, [products, refresher]);
 
-  // Every pull, down or up, reloads the banners too; the outcome reaches the list via `refresher`.
+  // Every pull, down or up, reloads the banners too; the products' controller reports the outcome.
   const onPage = useCallback(
     (pageNo: number) => {
       detach(banners.getData());
@@ -62,7 +57,7 @@ export const HomeIndex = observer(function HomeIndex() {
       />
       <View style={styles.fill}>
         <ListRefresh
-          controller={refresher}
+          controller={products.refresher}
           onPage={onPage}
           data={data}
           renderItem={renderItem}

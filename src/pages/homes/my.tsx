@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { auth } from '@/controllers/auth';
@@ -15,7 +15,6 @@ import type { NFTAssetModal } from '@/modal/nft_asset';
 import { obtain, useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import type { RoutePath } from '@/routers/params';
-import { RefreshController } from '@/stores/refresh';
 import { colors, useRpx } from '@/theme/theme';
 import { detach, quiet } from '@/utils/actions';
 import { getFormatCompact } from '@/utils/format';
@@ -270,10 +269,6 @@ export const My = observer(function My() {
   const assets = useController(NFTAssetController);
   const income = useController(MemberInviteIncomeController);
   const member = useController(MemberInfoController);
-  const [refresher] = useState(() => assets.refresher ?? new RefreshController());
-  useEffect(() => {
-    assets.setRefreshController(refresher);
-  }, [assets, refresher]);
 
   const onPage = useCallback(
     (pageNo: number) => {
@@ -301,7 +296,7 @@ export const My = observer(function My() {
       <View style={styles.gap30} />
       <View style={styles.fill}>
         <ListRefresh
-          controller={refresher}
+          controller={assets.refresher}
           onPage={onPage}
           data={assets.list}
           renderItem={renderAsset}
