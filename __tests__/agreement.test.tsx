@@ -87,7 +87,7 @@ describe('the agreement sheet', () => {
 
   it('"同意" stores the flag first, then closes only itself, once', async () => {
     // something already open under the sheet must stay
-    overlays.open({ kind: 'dialog', render: () => null });
+    overlays.open({ kind: 'dialog', label: '提示', render: () => null });
     let release = () => {};
     const write = jest.mocked(AsyncStorage.setItem);
     write.mockClear();
@@ -105,7 +105,7 @@ describe('the agreement sheet', () => {
     expect(write).toHaveBeenCalledWith(AGREEMENT_KEY, 'true');
     expect(overlays.stack).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
     expect(overlays.stack).toHaveLength(0);
   });
 
@@ -124,7 +124,7 @@ describe('the agreement sheet', () => {
 
   it('dismissed without a choice, nothing is stored and the next start shows it again', async () => {
     await openSheet();
-    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
     expect(sheet()).toBeNull();
     expect(await AsyncStorage.getItem(AGREEMENT_KEY)).toBeNull();
     await act(() => checkAgreement());

@@ -47,7 +47,8 @@ function openGive(copy: CollectionModal = COPY) {
     fireEvent.press(screen.getByTestId('give-submit'));
     await settle();
   };
-  const busy = () => screen.queryByTestId('give-submit-busy') !== null;
+  const busy = () =>
+    screen.queryByTestId('give-submit-busy', { includeHiddenElements: true }) !== null;
   return { view, type, submit, busy };
 }
 
@@ -98,7 +99,10 @@ describe('giving a copy', () => {
 
   it.each([
     ['取消', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
-    ['a tap beside it', () => fireEvent.press(screen.getByTestId('overlay-scrim'))],
+    [
+      'a tap beside it',
+      () => fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true })),
+    ],
   ])(
     'the dialog closed by %s: nothing sent, the button idle, the number kept',
     async (_, close) => {

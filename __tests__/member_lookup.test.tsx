@@ -90,7 +90,10 @@ describe('lookupMember', () => {
 
   it.each([
     ['取消', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
-    ['a tap beside it', () => fireEvent.press(screen.getByTestId('overlay-scrim'))],
+    [
+      'a tap beside it',
+      () => fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true })),
+    ],
     ['a navigation reset', () => Nav.offAllTo('/')],
   ])('closed by %s: null, so the caller stops', async (_, close) => {
     answer = { data: '{"nickname":"Bo","headPortrait":"http://x/a.png"}' };

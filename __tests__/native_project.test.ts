@@ -275,6 +275,14 @@ describeBuilt('iOS project', () => {
     expect(manifest.NSPrivacyTracking).toBe(false);
   });
 
+  it('hands opened addresses and universal links to Linking, the wake-up port, besides the SDKs', () => {
+    const delegate = readFileSync(join(project, 'ios/Lumora/AppDelegate.swift'), 'utf8');
+    expect(delegate).toMatch(
+      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/,
+    );
+    expect(delegate).toMatch(/RCTLinkingManager\.application\(\s*app,\s*open: url/);
+  });
+
   it('draws in the dark interface style', () => {
     expect(read('Info.plist').UIUserInterfaceStyle).toBe('Dark');
   });

@@ -371,7 +371,7 @@ describe('getPayType', () => {
     await act(() => getPayType({ code: 'P1' }));
     await act(() => getPayType({ code: 'P1' }));
     expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
     await act(() => getPayType({ code: 'P1' }));
     expect(screen.getAllByText('选择支付方式')).toHaveLength(1);
   });
@@ -407,7 +407,7 @@ describe('getPayType', () => {
 
       scripts.length = 0;
       await act(() => getPayType(request('luck')));
-      fireEvent.press(screen.getByTestId('overlay-scrim'));
+      fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
       expect(scripts).toEqual([]);
       expect(overlays.stack).toEqual([]);
     },

@@ -201,7 +201,9 @@ describe('inviter form', () => {
     await submit('lumora');
     expect(screen.getByText('绑定上级邀请码')).toBeTruthy();
     expect(screen.getByTestId('member-name')).toHaveTextContent('Lumora体验官');
-    expect(screen.getByTestId('invitation-save-busy')).toBeTruthy();
+    expect(
+      screen.getByTestId('invitation-save-busy', { includeHiddenElements: true }),
+    ).toBeTruthy();
     const confirm = screen.getByRole('button', { name: '确认' });
     fireEvent.press(confirm);
     fireEvent.press(confirm);
@@ -216,7 +218,10 @@ describe('inviter form', () => {
 
   it.each([
     ['"取消"', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
-    ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('overlay-scrim'))],
+    [
+      'a tap beside the dialog',
+      () => fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true })),
+    ],
   ])('%s saves nothing and frees the button, keeping the text', async (_, dismiss) => {
     lookUp('{"nickname":null,"mobile":"138****0000","inviteCode":"LUMORA"}');
     await submit('LUMORA');

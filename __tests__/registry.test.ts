@@ -118,7 +118,7 @@ describe('controller registry', () => {
   ])('the system back with %s', (_, dismissible, consumed, left) => {
     overlays.closeAll();
     for (const flag of dismissible) {
-      overlays.open({ kind: 'sheet', dismissible: flag, render: () => null });
+      overlays.open({ kind: 'sheet', label: '提示', dismissible: flag, render: () => null });
     }
     obtain(Beta, overlays.stack[overlays.stack.length - 1]?.scope ?? 'home');
     expect(overlays.backPressed()).toBe(consumed);

@@ -113,7 +113,7 @@ describe('the version check', () => {
     expect(screen.getByText('1. 新功能')).toBeTruthy();
 
     // a tap beside it does not close it
-    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
     expect(screen.getByText('发现新版本')).toBeTruthy();
 
     // while it shows, another check asks nothing
@@ -154,7 +154,7 @@ describe('the version check', () => {
     act(() => report(null)); // a server that does not say the size
     expect(screen.getByText('正在下载…')).toBeTruthy();
     // a tap beside it does not hide a running download
-    fireEvent.press(screen.getByTestId('overlay-scrim'));
+    fireEvent.press(screen.getByTestId('overlay-scrim', { includeHiddenElements: true }));
     expect(screen.getByText('正在下载新版本')).toBeTruthy();
 
     await act(async () => fail(new Error('connection reset')));

@@ -143,8 +143,8 @@ describe('the ledger', () => {
     }));
     expect(amounts).toEqual([
       { text: '-100.50', color: colors.white },
-      { text: '+5.00', color: colors.accent },
-      { text: '', color: colors.accent },
+      { text: '+5.00', color: colors.accentText },
+      { text: '', color: colors.accentText },
     ]);
   });
 

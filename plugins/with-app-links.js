@@ -15,10 +15,11 @@ function linkOf(url) {
   return { host: match[1].toLowerCase(), path: match[2] || '/' };
 }
 
+// The address is checked when the native projects are written: a browser build may well be
+// bundled with an http invitation link.
 function withAppLinks(config, { inviteLink }) {
-  const { host, path } = linkOf(inviteLink);
-
   config = withAndroidManifest(config, (mod) => {
+    const { host, path } = linkOf(inviteLink);
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
     const filters = (activity['intent-filter'] = activity['intent-filter'] ?? []);
     const same = (f) =>
@@ -38,6 +39,7 @@ function withAppLinks(config, { inviteLink }) {
   });
 
   config = withEntitlementsPlist(config, (mod) => {
+    const { host } = linkOf(inviteLink);
     const key = 'com.apple.developer.associated-domains';
     const domains = new Set(mod.modResults[key] ?? []);
     domains.add(`applinks:${host}`);

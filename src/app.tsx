@@ -17,6 +17,7 @@ import { obtain, ScopeContext } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { hasAddressBar, onEscapeKey } from '@/platform/browser';
 import { AppFrame, initialFrameWidth } from '@/platform/frame';
+import { useReduceMotion } from '@/platform/motion';
 import { FIRST_DRAW_WAITS_FOR_FONTS, hideKeyboard, isTextField } from '@/platform/system';
 import { linking, needsMember } from '@/routers/linking';
 import { navigationRef, onNavigationStateChange } from '@/routers/navigation';
@@ -28,7 +29,7 @@ import { runRootStartup } from '@/utils/startup';
 import { KeyboardRoot } from '@/widget/keyboard';
 import { NotificationBar } from '@/widget/notify';
 import { Offstage } from '@/widget/offstage';
-import { OverlayHost } from '@/widget/overlay';
+import { BelowOverlays, OverlayHost } from '@/widget/overlay';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -93,6 +94,7 @@ function TapCatcher({ children }: { children: React.ReactNode }) {
 }
 
 function AppRoot({ width }: { width: number }) {
+  const still = useReduceMotion();
   useEffect(() => {
     runRootStartup();
   }, []);
@@ -107,26 +109,29 @@ function AppRoot({ width }: { width: number }) {
   return (
     <LayoutWidthContext.Provider value={width}>
       <TapCatcher>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          onStateChange={onNavigationStateChange}
-          linking={hasAddressBar ? linking : undefined}
-          documentTitle={documentTitle}
-        >
-          <Stack.Navigator
-            initialRouteName="/"
-            screenListeners={screenListeners}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.black },
-            }}
+        <BelowOverlays>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onStateChange={onNavigationStateChange}
+            linking={hasAddressBar ? linking : undefined}
+            documentTitle={documentTitle}
           >
-            {pages.map((page) => (
-              <Stack.Screen key={page.name} name={page.name} component={page.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenListeners={screenListeners}
+              screenOptions={{
+                headerShown: false,
+                animation: still ? 'none' : 'default',
+                contentStyle: { backgroundColor: colors.black },
+              }}
+            >
+              {pages.map((page) => (
+                <Stack.Screen key={page.name} name={page.name} component={page.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BelowOverlays>
         <OverlayHost />
         <NotificationBar />
       </TapCatcher>

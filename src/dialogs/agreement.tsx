@@ -67,6 +67,7 @@ export function showAgreementSheet(controller: AgreementController): void {
   openSheet = model;
   handle = overlays.open({
     kind: 'sheet',
+    label: '服务协议和隐私政策',
     render: () => <AgreementSheet model={model} />,
     onClose: () => {
       model.closed();
@@ -91,7 +92,11 @@ export async function checkAgreement(): Promise<void> {
 
 /** A text opens above the sheet; going back returns to the sheet. */
 function openText(record: AgreementModal) {
-  overlays.open({ kind: 'page', render: () => <AgreementText agreement={record} /> });
+  overlays.open({
+    kind: 'page',
+    label: record.title ?? '',
+    render: () => <AgreementText agreement={record} />,
+  });
 }
 
 function AgreementSheet({ model }: { model: AgreementSheetModel }) {
@@ -159,7 +164,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20, gap: 20 },
   title: { color: colors.white, fontSize: 20 },
   paragraph: { color: colors.white, fontSize: 20 },
-  link: { color: colors.accent },
+  link: { color: colors.accentText },
   bar: {
     backgroundColor: colors.input,
     flexDirection: 'row',

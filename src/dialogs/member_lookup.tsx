@@ -36,7 +36,7 @@ export function confirmMember(title: string, member: FoundMemberModal): Promise<
       content: <MemberConfirm member={member} />,
       buttons: [
         { text: '取消' },
-        { text: '确认', color: colors.accent, onPress: () => resolve(true) },
+        { text: '确认', color: colors.accentText, onPress: () => resolve(true) },
       ],
       // A button closes the dialog before its own action runs: answer "no" only after that, so
       // "确认" wins and every other way out (取消, a tap beside it, back, a reset) is a "no".

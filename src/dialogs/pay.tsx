@@ -9,6 +9,7 @@ const sheets: PaySheets = {
   payMethod(choose, left) {
     overlays.open({
       kind: 'sheet',
+      label: '选择支付方式',
       onClose: left,
       render: (close) => {
         const pick = (payType: PayType) => () => {
@@ -34,7 +35,7 @@ const sheets: PaySheets = {
       content: '您还没有实名认证，是否立即认证?',
       buttons: [
         { text: '取消', onPress: cancel },
-        { text: '确认', color: colors.accent, onPress: verify },
+        { text: '确认', color: colors.accentText, onPress: verify },
       ],
       onClose: closed,
     });

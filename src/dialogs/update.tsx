@@ -34,7 +34,7 @@ function offer(release: UpdateModal, closed: () => void) {
     buttons: [
       {
         text: '立即更新',
-        color: colors.accent,
+        color: colors.accentText,
         onPress: () => installRelease(release, showDownload),
       },
     ],
@@ -58,6 +58,7 @@ function UpdateContent({ release }: { release: UpdateModal }) {
 function showDownload(download: PackageDownload) {
   overlays.open({
     kind: 'dialog',
+    label: '下载新版本',
     dismissible: false,
     render: (close) => <DownloadDialog download={download} close={close} />,
   });

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   entryLabel: { flex: 1, color: colors.white, fontSize: 15 },
   entryValue: { color: colors.grey, fontSize: 14, marginRight: 4 },
-  unbound: { color: colors.accent },
+  unbound: { color: colors.accentText },
   valueBar: { width: 48, height: 14, marginRight: 4, backgroundColor: colors.placeholder },
   counter: { color: colors.grey, fontSize: 12, textAlign: 'right', marginTop: 4, marginRight: 20 },
 });

@@ -15,6 +15,7 @@ import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
 import { BadgeStrip } from '@/widget/badge_strip';
 import { AppBar } from '@/widget/bar';
+import { fontCap } from '@/widget/font_cap';
 import { InviteQr } from '@/widget/lazy_invite_qr';
 import { LoadRetry } from '@/widget/load_retry';
 import { ShareBar } from '@/widget/share_bar';
@@ -32,6 +33,9 @@ export function hashTimeText(value: unknown): string {
 }
 
 type Rpx = (units: number) => number;
+
+// the texts sit on the frame picture at fixed sizes: a larger system font would break it
+const CERTIFICATE_TEXT = fontCap(1);
 
 /** A panel of the frame, placed where the frame picture draws it, its content inside its margin. */
 function panelBox(rpx: Rpx, name: PanelName, vertical = true) {
@@ -64,12 +68,19 @@ const Certificate = observer(function Certificate({
   // Until the copy has loaded its fields are grey bars, never empty texts that look final.
   const fact = (label: string, value: string, lines: number, testID: string) =>
     phase === 'loaded' ? (
-      <Text style={[styles.grey, styles.breakAll]} numberOfLines={lines} testID={testID}>
+      <Text
+        {...CERTIFICATE_TEXT}
+        style={[styles.grey, styles.breakAll]}
+        numberOfLines={lines}
+        testID={testID}
+      >
         {label + value}
       </Text>
     ) : (
       <View style={styles.factRow}>
-        <Text style={styles.grey}>{label}</Text>
+        <Text {...CERTIFICATE_TEXT} style={styles.grey}>
+          {label}
+        </Text>
         <View style={[styles.bar, styles.lineBar]} />
       </View>
     );
@@ -106,10 +117,16 @@ const Certificate = observer(function Certificate({
             </View>
           ) : (
             <>
-              <Text style={styles.title} numberOfLines={2} testID="certificate-name">
+              <Text
+                {...CERTIFICATE_TEXT}
+                style={styles.title}
+                numberOfLines={2}
+                testID="certificate-name"
+              >
                 {data.productName ?? ''}
               </Text>
               <Text
+                {...CERTIFICATE_TEXT}
                 style={[styles.grey, styles.centredText]}
                 numberOfLines={1}
                 testID="certificate-creator"
@@ -124,13 +141,13 @@ const Certificate = observer(function Certificate({
         style={[panelBox(rpx, 'holder', false), { paddingVertical: rpx(holderPadding - 4) }]}
         testID="certificate-holder-panel"
       >
-        <Text style={styles.grey} testID="certificate-holder-label">
+        <Text {...CERTIFICATE_TEXT} style={styles.grey} testID="certificate-holder-label">
           收藏者
         </Text>
         <View style={styles.gap10} />
         <BadgeStrip text={info.nickname ?? info.mobile ?? ''} testID="certificate-holder" />
         <View style={{ height: rpx(30) }} />
-        <Text style={styles.grey} testID="certificate-token-label">
+        <Text {...CERTIFICATE_TEXT} style={styles.grey} testID="certificate-token-label">
           收藏编号
         </Text>
         <View style={styles.gap10} />
@@ -144,7 +161,7 @@ const Certificate = observer(function Certificate({
         {fact('认证时间：', hashTimeText(data.hashTime), 1, 'certificate-time')}
       </View>
       <View style={[panelBox(rpx, 'support'), styles.centred, styles.middle]}>
-        <Text style={styles.small} testID="certificate-support">
+        <Text {...CERTIFICATE_TEXT} style={styles.small} testID="certificate-support">
           文昌链提供技术支持
         </Text>
       </View>
@@ -152,7 +169,7 @@ const Certificate = observer(function Certificate({
         <View style={styles.qrSquare} testID="certificate-qr">
           <InviteQr inviteCode={info.inviteCode} size={rpx(120)} background="#FFFFFF" />
         </View>
-        <Text style={styles.small} testID="certificate-search">
+        <Text {...CERTIFICATE_TEXT} style={styles.small} testID="certificate-search">
           商城搜Lumora
         </Text>
       </View>

@@ -42,5 +42,5 @@ export function Invitation() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  rule: { color: colors.accentCode, fontWeight: 'bold', fontSize: 14 },
+  rule: { color: colors.accentText, fontWeight: 'bold', fontSize: 14 },
 });

@@ -23,6 +23,7 @@ export function openLogin(): void {
   if (!release) return;
   overlays.open({
     kind: 'page',
+    label: '登录',
     render: (close) => <LoginSheet onClose={close} />,
     onClose: release,
   });

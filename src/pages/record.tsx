@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   },
   titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   name: { flexShrink: 1, color: colors.white, fontSize: 14, marginRight: 10 },
-  status: { color: colors.accent, fontSize: 12 },
+  status: { color: colors.accentText, fontSize: 12 },
   token: { backgroundColor: colors.placeholder, borderRadius: 2, paddingHorizontal: 6 },
   tokenText: { color: colors.white, fontSize: 11 },
   price: { color: colors.white, fontSize: 16, fontWeight: '600' },

@@ -128,7 +128,7 @@ const OWN_ROWS = new Set(['about']);
 function RowLine({ row, pending }: { row: Row; pending: boolean }) {
   const rpx = useRpx();
   const tone =
-    row.tone === 'accent' ? colors.accent : row.tone === 'grey' ? colors.grey : colors.white;
+    row.tone === 'accent' ? colors.accentText : row.tone === 'grey' ? colors.grey : colors.white;
   const waits = pending && !OWN_ROWS.has(row.key);
   return (
     <Pressable

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   },
   withdrawText: { color: colors.accent, fontSize: 13 },
   totals: { flexDirection: 'row' },
-  total: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
+  total: { color: colors.white, fontSize: 12 },
   section: { color: colors.white, fontSize: 16, fontWeight: '500', marginBottom: 2 },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.grey, fontSize: 14 },
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
   time: { color: colors.grey, fontSize: 12, marginTop: 6 },
   amount: { fontSize: 20 },
   outgoing: { color: colors.white },
-  incoming: { color: colors.accent },
+  incoming: { color: colors.accentText },
 });

@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   balanceSlot: { flex: 1, alignItems: 'flex-start' },
   balanceBar: { width: 120, height: 14, backgroundColor: colors.placeholder },
   inactive: { opacity: 0.4 },
-  all: { color: colors.accent, fontSize: 13 },
+  all: { color: colors.accentText, fontSize: 13 },
   rulesTitle: { color: colors.white, fontSize: 16 },
   rule: { color: colors.grey, fontSize: 13, lineHeight: 22 },
 });

@@ -91,6 +91,7 @@ export function chooseInSheet(
   });
   const handle = overlays.open({
     kind: 'sheet',
+    label: title,
     onClose: () => settle(false),
     render: (close) => (
       <View>

@@ -9,6 +9,8 @@ export type OverlayKind = 'sheet' | 'page' | 'dialog';
 
 export interface OverlayOptions {
   kind: OverlayKind;
+  /** What a screen reader calls it: its title. */
+  label: string;
   /** Whether a tap beside the overlay (or back) closes it. */
   dismissible?: boolean;
   render: (close: () => void) => ReactNode;

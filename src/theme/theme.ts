@@ -6,17 +6,22 @@ import { Dimensions } from 'react-native';
 export const colors = {
   black: '#000000',
   white: '#FFFFFF',
+  /** Fills under white text (4.5:1 with it). */
   accent: '#6161FF',
   accentCode: '#6360FE',
+  /** The accent for texts on the dark screens and cards: #6161FF is too dark there (4.6:1 on cards). */
+  accentText: '#7878FF',
   bar: '#1E1F31',
   card: '#1E1F31',
   input: '#1F1E31',
   grey: '#999999',
-  greyDark: '#808080',
+  /** Icons and fills under white text (4.5:1 with it). */
+  greyDark: '#767676',
   gold: '#E9C599',
   placeholder: '#43454D',
   orange: '#FFAE4E',
-  paleViolet: '#BEBEFF',
+  /** Text on the orange fills: white would read at 1.8:1. */
+  onOrange: '#1E1F31',
   error: '#CF6679',
   danger: '#E5484D',
   success: '#30A46C',

@@ -24,3 +24,9 @@ export function checkWithdrawalAmount(typed: string): AmountCheck {
   const cents = (match[2] ?? '').replace(/0+$/, '');
   return { ok: true, amount: new LosslessNumber(`${whole}.${cents || '0'}`) };
 }
+
+/** An amount as a screen reader should say it: "99.00元" rather than "yen sign 99.00". */
+export function amountLabel(amount: string | null | undefined, prefix = ''): string {
+  const bare = (amount ?? '').replace(/[¥￥\s]/g, '');
+  return `${prefix}${bare || '0'}元`;
+}

@@ -59,3 +59,16 @@ export function sameStatus(a: NFTStatusModal, b: NFTStatusModal): boolean {
 export function announcedText(seconds: number | null): string {
   return `即将开售 ${seconds === null ? '' : constructTime(seconds)}`;
 }
+
+/**
+ * What a screen reader says for an announced sale: whole minutes only ("即将开售，还剩1小时2分"),
+ * so the label changes at most once a minute while the visible countdown ticks each second.
+ */
+export function announcedLabel(seconds: number | null): string {
+  if (seconds === null) return '即将开售';
+  const minutes = Math.floor(Math.max(0, seconds) / 60);
+  if (minutes === 0) return '即将开售，还剩不到1分';
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return `即将开售，还剩${hours > 0 ? `${hours}小时` : ''}${hours > 0 && rest === 0 ? '' : `${rest}分`}`;
+}

@@ -4,6 +4,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors, useRpx } from '@/theme/theme';
 
+import { fontCap } from './font_cap';
+
 const LOGO = require('../../assets/images/logo-1.png') as number;
 
 /**
@@ -26,7 +28,7 @@ export function BadgeStrip({ text, testID }: { text: string; testID?: string }) 
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#badge)" />
         </Svg>
-        <Text style={styles.text} numberOfLines={1}>
+        <Text {...fontCap(1)} style={styles.text} numberOfLines={1}>
           {text}
         </Text>
       </View>

@@ -97,6 +97,7 @@ export function showDialog({
   let pressed = false;
   return overlays.open({
     kind: 'dialog',
+    label: title,
     dismissible,
     onClose,
     render: (close) => (

@@ -1,5 +1,7 @@
 import LottieView from 'lottie-react-native';
 
+import { useReduceMotion } from '@/platform/motion';
+
 /** The app's two empty-state animations, drawn 400 × 300 in their own units. */
 export type EmptyAnimationName = 'noData' | 'noLogin';
 
@@ -10,14 +12,17 @@ const sources = {
 
 export const LOTTIE_ASPECT = 300 / 400;
 
-/** An empty-state animation `width` wide, looping. */
+/** An empty-state animation `width` wide, looping; its first frame only when motion is reduced. */
 export function EmptyLottie({ name, width }: { name: EmptyAnimationName; width: number }) {
+  const still = useReduceMotion();
   return (
     <LottieView
+      key={still ? 'still' : 'playing'}
       testID={`lottie-${name}`}
       source={sources[name]}
-      autoPlay
-      loop
+      autoPlay={!still}
+      progress={still ? 0 : undefined}
+      loop={!still}
       style={{ width, height: width * LOTTIE_ASPECT }}
     />
   );

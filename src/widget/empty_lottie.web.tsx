@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useReduceMotion } from '@/platform/motion';
+
 // lottie-react-native's web player pulls in a WebAssembly renderer fetched from a CDN; the
 // browser build plays the same JSON with lottie-web's light SVG player instead, bundled locally.
 export type EmptyAnimationName = 'noData' | 'noLogin';
@@ -12,8 +14,10 @@ const sources = {
   noLogin: require('../../assets/lotties/noLogin.json'),
 } as const;
 
+/** An empty-state animation `width` wide, looping; its first frame only when motion is reduced. */
 export function EmptyLottie({ name, width }: { name: EmptyAnimationName; width: number }) {
   const host = useRef<View>(null);
+  const still = useReduceMotion();
 
   useEffect(() => {
     // On web a View's ref is its DOM element.
@@ -24,14 +28,16 @@ export function EmptyLottie({ name, width }: { name: EmptyAnimationName; width: 
     import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (stopped) return;
-        animation = lottie.loadAnimation({
+        const player = lottie.loadAnimation({
           container,
           renderer: 'svg',
-          loop: true,
-          autoplay: true,
+          loop: !still,
+          autoplay: !still,
           // The player mutates the data it is given.
           animationData: structuredClone(sources[name]),
         });
+        if (still) player.goToAndStop(0, true);
+        animation = player;
       })
       .catch(() => {
         // Without the player the empty area simply stays still.
@@ -40,7 +46,7 @@ export function EmptyLottie({ name, width }: { name: EmptyAnimationName; width: 
       stopped = true;
       animation?.destroy();
     };
-  }, [name]);
+  }, [name, still]);
 
   return (
     <View ref={host} testID={`lottie-${name}`} style={{ width, height: width * LOTTIE_ASPECT }} />

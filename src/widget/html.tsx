@@ -47,7 +47,7 @@ const renderersProps: Partial<RenderersProps> = {
 const baseStyle: MixedStyleDeclaration = { color: colors.white, fontSize: 14, lineHeight: 22 };
 
 const tagsStyles: Record<string, MixedStyleDeclaration> = {
-  a: { color: colors.accent, textDecorationLine: 'underline' },
+  a: { color: colors.accentText, textDecorationLine: 'underline' },
   p: { marginTop: 0, marginBottom: 8 },
   img: { backgroundColor: colors.placeholder },
 };

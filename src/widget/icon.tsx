@@ -37,6 +37,8 @@ export function Icon({
   return (
     <Text
       accessible={false}
+      // a glyph drawn to the layout's size, not text to read: the font setting leaves it alone
+      allowFontScaling={false}
       style={[{ fontFamily: 'iconfont', fontSize: size, lineHeight: size * 1.1, color }, style]}
     >
       {String.fromCharCode(glyphs[name])}

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NFTModal } from '@/modal/nft';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
+import { amountLabel } from '@/utils/amount';
 import {
+  announcedLabel,
   announcedText,
   getSatus,
   sameStatus,
@@ -16,6 +18,7 @@ import { onTick, useOnScreen } from '@/utils/ticker';
 
 import { SkeletonImage } from './skeleton/image';
 import { SkeletonText } from './skeleton/text';
+import { SpokenText } from './spoken_text';
 
 /**
  * The live sale status of `product`. While it is "01" and the view is on screen it follows the
@@ -61,16 +64,26 @@ export const NFTStatus = memo(function NFTStatus({ product }: { product: NFTModa
   const { status, seconds } = useSaleStatus(product);
   const look =
     status === SaleStatus.announced
-      ? { text: announcedText(seconds), color: colors.orange }
+      ? { text: announcedText(seconds), color: colors.orange, ink: colors.onOrange }
       : status === SaleStatus.onSale
-        ? { text: '售卖中', color: colors.accent }
+        ? { text: '售卖中', color: colors.accent, ink: colors.white }
         : status === SaleStatus.soldOut
-          ? { text: '已售罄', color: colors.greyDark }
+          ? { text: '已售罄', color: colors.greyDark, ink: colors.white }
           : null;
   if (!look) return null;
   return (
     <View style={[styles.chip, { backgroundColor: look.color }]} testID="nft-status">
-      <Text style={styles.chipText}>{look.text}</Text>
+      {status === SaleStatus.announced ? (
+        <SpokenText
+          timer
+          label={announcedLabel(seconds)}
+          style={[styles.chipText, { color: look.ink }]}
+        >
+          {look.text}
+        </SpokenText>
+      ) : (
+        <Text style={[styles.chipText, { color: look.ink }]}>{look.text}</Text>
+      )}
     </View>
   );
 });
@@ -171,7 +184,9 @@ export const NftItem = memo(function NftItem({
           <Text numberOfLines={1} style={[styles.creator, { marginHorizontal: rpx(16) }]}>
             {product.constructor ?? ''}
           </Text>
-          <Text style={styles.price}>{`￥${product.price ?? '0.0'}`}</Text>
+          <SpokenText label={amountLabel(product.price, '售价')} style={styles.price}>
+            {`￥${product.price ?? '0.0'}`}
+          </SpokenText>
         </View>
       </View>
     </Pressable>
@@ -182,7 +197,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, overflow: 'hidden', alignItems: 'center' },
   chipAnchor: { position: 'absolute' },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { color: colors.white, fontSize: 12 },
+  chipText: { fontSize: 12 },
   panel: { justifyContent: 'space-between' },
   name: { color: colors.white, fontSize: 16 },
   stock: { flexDirection: 'row', alignSelf: 'flex-start' },
@@ -201,5 +216,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   creator: { flex: 1, color: colors.white, fontSize: 14 },
-  price: { color: colors.accent, fontSize: 18, fontWeight: '600' },
+  price: { color: colors.accentText, fontSize: 18, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { reduceMotion } from '@/platform/motion';
 import { canLoadMore, type RefreshController } from '@/stores/refresh';
 
 import { INDICATOR_HEIGHT, type Pull } from './refresh_indicator';
@@ -125,7 +126,9 @@ export function usePullGesture({
     (value: number) => {
       if (restsAt.current === value) return;
       restsAt.current = value;
-      Animated.timing(offset, { toValue: value, duration: 200, useNativeDriver: false }).start();
+      if (reduceMotion()) offset.setValue(value);
+      else
+        Animated.timing(offset, { toValue: value, duration: 200, useNativeDriver: false }).start();
     },
     [offset],
   );

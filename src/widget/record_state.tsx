@@ -46,5 +46,5 @@ export const RecordState = observer(function RecordState({
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center' },
   text: { color: colors.grey, fontSize: 14 },
-  retry: { color: colors.accent, fontSize: 14 },
+  retry: { color: colors.accentText, fontSize: 14 },
 });

@@ -21,7 +21,7 @@ export interface ShareAction {
 export function ShareBar({ actions }: { actions: readonly ShareAction[] }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: 64 + bottom, paddingBottom: bottom }]}>
+    <View style={[styles.bar, { minHeight: 64 + bottom, paddingBottom: bottom }]}>
       {actions.map(({ label, glyph, onPress, testID, disabled = false }) => (
         <Pressable
           key={label}

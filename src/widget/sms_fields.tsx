@@ -61,4 +61,4 @@ export const SmsCodeButton = observer(function SmsCodeButton({
   );
 });
 
-const styles = StyleSheet.create({ code: { color: colors.accentCode, fontSize: 14 } });
+const styles = StyleSheet.create({ code: { color: colors.accentText, fontSize: 14 } });

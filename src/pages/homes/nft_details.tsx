@@ -11,8 +11,9 @@ import { Nav } from '@/routers/navigation';
 import type { ScreenProps } from '@/routers/params';
 import { colors, useRpx } from '@/theme/theme';
 import { detach } from '@/utils/actions';
+import { amountLabel } from '@/utils/amount';
 import { constructTime } from '@/utils/clock';
-import { SaleStatus } from '@/utils/sale_status';
+import { announcedLabel, SaleStatus } from '@/utils/sale_status';
 import { Bottombar, usePageTitle } from '@/widget/bar';
 import { Icon } from '@/widget/icon';
 import { Html } from '@/widget/lazy_html';
@@ -20,6 +21,7 @@ import { LoadRetry } from '@/widget/load_retry';
 import { NFTStock, useSaleStatus } from '@/widget/nftItem';
 import { SkeletonImage } from '@/widget/skeleton/image';
 import { SkeletonText } from '@/widget/skeleton/text';
+import { SpokenText } from '@/widget/spoken_text';
 
 const FOOTER_HEIGHT = 54;
 
@@ -43,8 +45,16 @@ export const NFTStatusButton = memo(function NFTStatusButton({
   if (status === SaleStatus.announced) {
     return (
       <View style={[styles.button, { backgroundColor: colors.orange }]} testID="nft-buy">
-        <Text style={styles.buttonTitle}>即将开售 </Text>
-        {seconds === null ? null : <Text style={styles.buttonSub}>{constructTime(seconds)}</Text>}
+        <Text style={[styles.buttonTitle, styles.onOrange]}>即将开售 </Text>
+        {seconds === null ? null : (
+          <SpokenText
+            timer
+            label={announcedLabel(seconds)}
+            style={[styles.buttonSub, styles.onOrange]}
+          >
+            {constructTime(seconds)}
+          </SpokenText>
+        )}
       </View>
     );
   }
@@ -60,9 +70,7 @@ export const NFTStatusButton = memo(function NFTStatusButton({
       >
         <Text style={styles.buttonTitle}>立即购买</Text>
         {ready ? (
-          <Text style={[styles.buttonSub, { color: colors.paleViolet }]}>
-            {`剩余:${data.remainStock ?? 0}份`}
-          </Text>
+          <Text style={styles.buttonSub}>{`剩余:${data.remainStock ?? 0}份`}</Text>
         ) : (
           <View style={styles.stockBar} testID="nft-stock-placeholder" />
         )}
@@ -171,7 +179,13 @@ const Footer = observer(function Footer({ product }: { product: NFTModal }) {
     <View style={styles.footer}>
       <View style={styles.footerRow}>
         {phase === 'loaded' ? (
-          <Text numberOfLines={1} style={styles.price}>{`¥ ${data.price ?? '0'}`}</Text>
+          <SpokenText
+            numberOfLines={1}
+            label={amountLabel(data.price, '售价')}
+            style={styles.price}
+          >
+            {`¥ ${data.price ?? '0'}`}
+          </SpokenText>
         ) : phase === 'failed' ? (
           <View style={styles.fill}>
             <LoadRetry onRetry={() => detach(controller.getData())} testID="nft-retry" />
@@ -269,7 +283,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  price: { flex: 1, color: colors.accent, fontSize: 21, fontWeight: '600' },
+  price: { flex: 1, color: colors.accentText, fontSize: 21, fontWeight: '600' },
   fill: { flex: 1, alignItems: 'flex-start' },
   priceBar: { width: 90, height: 20, backgroundColor: colors.placeholder },
   valueBar: { width: 80, height: 16, backgroundColor: colors.placeholder },
@@ -291,4 +305,5 @@ const styles = StyleSheet.create({
   },
   buttonTitle: { color: colors.white, fontSize: 14, fontWeight: '600' },
   buttonSub: { color: colors.white, fontSize: 10 },
+  onOrange: { color: colors.onOrange },
 });

@@ -50,7 +50,7 @@ export function PayButton({ order }: { order: OrderModal }) {
 export function OrderProduct({ order }: { order: OrderModal }) {
   const rpx = useRpx();
   return (
-    <View style={[styles.product, { height: rpx(160) }]}>
+    <View style={[styles.product, { minHeight: rpx(160) }]}>
       <SkeletonImage src={order.productPic} width={rpx(160)} height={rpx(160)} radius={5} />
       <View style={styles.productText}>
         <Text style={styles.name} numberOfLines={1}>
@@ -168,13 +168,13 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: 5, marginTop: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   code: { flex: 1, color: colors.grey, fontSize: 12, marginRight: 10 },
-  status: { color: colors.accent, fontSize: 12 },
+  status: { color: colors.accentText, fontSize: 12 },
   product: { flexDirection: 'row' },
   productText: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   name: { color: colors.white, fontSize: 14 },
   maker: { color: colors.grey, fontSize: 12 },
   priceLine: {
-    height: 32,
+    minHeight: 32,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

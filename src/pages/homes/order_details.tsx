@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   fact: { height: 32, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   factLabel: { color: colors.grey, fontSize: 14 },
   factValue: { flexShrink: 1, color: colors.white, fontSize: 14, marginLeft: 12 },
-  kf: { color: colors.accent, fontSize: 14 },
+  kf: { color: colors.accentText, fontSize: 14 },
 });
