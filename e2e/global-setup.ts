@@ -15,7 +15,8 @@ import { tailServerLog } from './server_log';
 const serverDir = path.join(repoRoot, 'server');
 const START_TIMEOUT_MS = 60_000;
 
-function freePort(): Promise<number> {
+/** A TCP port on 127.0.0.1 that nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.unref();
