@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,6 +14,31 @@ import { tailServerLog } from './server_log';
 
 const serverDir = path.join(repoRoot, 'server');
 const START_TIMEOUT_MS = 60_000;
+
+/**
+ * Starts a local server on `port` over the build in `distDir`, with a fresh in-memory database
+ * and its pictures in `filesDir`.
+ */
+export function spawnServer(
+  { port, filesDir, distDir }: { port: number; filesDir: string; distDir: string },
+  stdio: StdioOptions,
+): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: serverDir,
+    stdio,
+    env: {
+      ...process.env,
+      // development mode: the dev endpoints the journeys read SMS codes and settle payments with
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LUMORA_DB: ':memory:',
+      LUMORA_FILES: filesDir,
+      LUMORA_DIST: distDir,
+      PUBLIC_ORIGIN: '',
+    },
+  });
+}
 
 /** A TCP port on 127.0.0.1 that nothing listens on now. */
 export function freePort(): Promise<number> {
@@ -112,21 +137,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | voi
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: serverDir,
-    stdio: ['ignore', logFd, logFd],
-    env: {
-      ...process.env,
-      // development mode: the dev endpoints the journeys read SMS codes and settle payments with
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LUMORA_DB: ':memory:',
-      LUMORA_FILES: filesDir,
-      LUMORA_DIST: distDir,
-      PUBLIC_ORIGIN: '',
-    },
-  });
+  const child = spawnServer({ port, filesDir, distDir }, ['ignore', logFd, logFd]);
   fs.closeSync(logFd);
   const killOnExit = () => child.kill('SIGKILL');
   process.on('exit', killOnExit);

@@ -1,4 +1,9 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { http, initHttp } from '@/api/client';
 import { appHttpPolicy } from '@/controllers/http_policy';
@@ -59,7 +64,8 @@ export function waitingServer(): Waiting[] {
         waiting.push({
           request,
           reply: (data) => resolve(answered(request, { data: JSON.stringify(data) })),
-          fail: () => reject(new Error('offline')),
+          // what axios raises when the request finds no network
+          fail: () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, request)),
         });
       }),
   );

@@ -10,12 +10,16 @@ import { buildSettings, staleReason } from '../scripts/webbuild.mjs';
 const dirs: string[] = [];
 after(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
-/** A build folder whose index is `age` ms newer than now (older when negative), with `record`. */
+/**
+ * A build folder (page and service worker) whose index is `age` ms newer than now (older when
+ * negative), with the settings `record`.
+ */
 function build({ record, age = 60_000 }: { record?: unknown; age?: number } = {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-webbuild-'));
   dirs.push(dir);
   const index = path.join(dir, 'index.html');
   fs.writeFileSync(index, '<!doctype html>');
+  fs.writeFileSync(path.join(dir, 'sw.js'), '');
   const at = new Date(Date.now() + age);
   fs.utimesSync(index, at, at);
   if (record !== undefined) {
