@@ -146,6 +146,7 @@ describe('countdowns in a list', () => {
 
   it('tick only in the cells the list reports on screen', async () => {
     clock.mistiming = 0;
+    clock.known = true;
     jest.useFakeTimers({ now: new Date(2026, 11, 22, 10, 0, 0).getTime() });
     try {
       const data = ['A', 'B', 'C'].map(counting);

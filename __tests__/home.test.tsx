@@ -13,7 +13,7 @@ import { money } from '@/pages/homes/my';
 import { openLogin } from '@/pages/login';
 import { Nav, navigationRef } from '@/routers/navigation';
 import type { StackParams } from '@/routers/params';
-import { config } from '@/utils/config';
+import { clock, config } from '@/utils/config';
 import { tickerListeners } from '@/utils/ticker';
 
 import { advance, settle } from './support/timers';
@@ -63,6 +63,8 @@ function tabs() {
 
 beforeEach(async () => {
   clearRegistry();
+  // as after the first answer: countdowns run on a known server clock
+  clock.known = true;
   mockProductMounts.mockClear();
   getMock.mockReset();
   getMock.mockImplementation(() => new Promise(() => {}));

@@ -28,6 +28,7 @@ const product = (json: Record<string, unknown>) => NFTModal.fromJson(json);
 
 beforeEach(() => {
   clock.mistiming = 0;
+  clock.known = true;
   jest.useFakeTimers({ now: TEN });
 });
 afterEach(() => jest.useRealTimers());

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { amountLabel } from '@/utils/amount';
+import { clock } from '@/utils/config';
 import { announcedLabel } from '@/utils/sale_status';
 import { showDialog } from '@/widget/dialog';
 import { NFTStatus } from '@/widget/nftItem';
@@ -36,6 +37,8 @@ describe('what screen readers say', () => {
     const TEN = new Date(2026, 11, 22, 10, 0, 0).getTime();
     beforeEach(() => {
       resetApp();
+      // as after the first answer: countdowns run on a known server clock
+      clock.known = true;
       jest.useFakeTimers({ now: TEN - 10 });
     });
     afterEach(() => jest.useRealTimers());

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { NFTModal } from '@/modal/nft';
+import { clock } from '@/utils/config';
 import { onTick, tickerListeners } from '@/utils/ticker';
 import { NFTStatus } from '@/widget/nftItem';
 
@@ -19,6 +20,8 @@ const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 beforeEach(() => {
   // No listener or pending tick of an earlier case may carry over: each case stands alone.
   resetApp();
+  // as after the first answer: countdowns run on a known server clock
+  clock.known = true;
   // Just before the second, as a real device would be: ticks land right after each whole second.
   jest.useFakeTimers({ now: TEN - 10 });
 });

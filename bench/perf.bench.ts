@@ -72,6 +72,14 @@ function exportWeb(projectDir: string, outputDir: string): string {
   return outputDir;
 }
 
+/** The app's build step after the export: manifest, icons and the service worker. */
+function addOfflineShell(distDir: string): string {
+  const script = path.join(repoRoot, 'scripts', 'web', 'offline-shell.mjs');
+  const res = spawnSync(process.execPath, [script, distDir], { encoding: 'utf8' });
+  if (res.status !== 0) throw new Error(`offline shell failed:\n${res.stdout}\n${res.stderr}`);
+  return distDir;
+}
+
 function versions(): string {
   const version = (name: string) => {
     const file = path.join(repoRoot, 'node_modules', name, 'package.json');
@@ -262,6 +270,32 @@ async function load(opened: Opened, origin: string, isApp: boolean): Promise<Loa
   };
 }
 
+/**
+ * A returning visitor: the first load leaves the service worker installed (the app) and the
+ * browser's caches warm, then the page is loaded again and timed.
+ */
+async function warmLoad(opened: Opened, origin: string, isApp: boolean): Promise<Warm> {
+  await load(opened, origin, isApp);
+  await quiet(opened.page);
+  let controlled = false;
+  if (isApp) {
+    controlled = (await opened.page.evaluate(`(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+      return localStorage.getItem('lastSeen:products') !== null;
+    })()`)) as boolean;
+  }
+  return { load: await load(opened, origin, isApp), controlled };
+}
+
+interface Warm {
+  load: Load;
+  /** the app's second load ran under its worker, with the last-seen products stored */
+  controlled: boolean;
+}
+
 // ---- heap ------------------------------------------------------------------------------------
 
 interface Heap {
@@ -385,11 +419,13 @@ interface AppRun {
   frames: Frames;
   /** idle on the origin whose first products count down */
   chips: Idle;
+  warm: Warm;
 }
 interface BlankRun {
   load: Load;
   idle: Idle;
   frames: Frames;
+  warm: Warm;
 }
 
 interface Texts {
@@ -413,15 +449,18 @@ async function appRun(browser: Browser, origins: Origins, texts: Texts): Promise
     await quiet(opened.page);
     return idle(opened);
   });
-  return { ...measured, chips };
+  const warm = await withPage(browser, texts.card, (opened) => warmLoad(opened, origins.app, true));
+  return { ...measured, chips, warm };
 }
 
-function blankRun(browser: Browser, origin: string): Promise<BlankRun> {
-  return withPage(browser, null, async (opened) => {
+async function blankRun(browser: Browser, origin: string): Promise<BlankRun> {
+  const measured = await withPage(browser, null, async (opened) => {
     const loaded = await load(opened, origin, false);
     await quiet(opened.page);
     return { load: loaded, idle: await idle(opened), frames: await scroll(opened.page, null) };
   });
+  const warm = await withPage(browser, null, (opened) => warmLoad(opened, origin, false));
+  return { ...measured, warm };
 }
 
 interface Results {
@@ -469,6 +508,17 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
   );
   console.log(
     `  first card from Element Timing in ${app.filter((r) => r.load.painted).length}/${ROUNDS} rounds (else the frame after it appeared)`,
+  );
+  const warmFirst = m(app, (r) => r.warm.load.firstMs);
+  const blankWarm = m(blank, (r) => r.warm.load.firstMs);
+  row(
+    'returning visitor: first card / blank FCP, ms',
+    fmt(warmFirst),
+    fmt(blankWarm),
+    ratio(warmFirst, blankWarm),
+  );
+  console.log(
+    `  second load of a fresh context; the app's under its service worker with the last-seen page stored in ${app.filter((r) => r.warm.controlled).length}/${ROUNDS} rounds`,
   );
   row(
     '  app FCP / LCP; blank LCP, ms',
@@ -602,6 +652,7 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
       versions: versions(),
       app: {
         firstMs: appFirst,
+        returningFirstMs: warmFirst,
         js: appJs,
         idleMsPerS: appIdle,
         chipsIdleMsPerS: chipsIdle,
@@ -612,6 +663,7 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
       },
       blank: {
         fcpMs: blankFirst,
+        returningFcpMs: blankWarm,
         js: blankJs,
         idleMsPerS: blankIdle,
         frameP95: blankP95,
@@ -638,7 +690,7 @@ async function main() {
 
   log('building the app and the blank app');
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-perf-'));
-  const appDist = exportWeb(repoRoot, path.join(workDir, 'app'));
+  const appDist = addOfflineShell(exportWeb(repoRoot, path.join(workDir, 'app')));
   const blankDist = exportWeb(blankDir, path.join(workDir, 'blank'));
   const filesDir = path.join(workDir, 'files');
   const { origins, child } = await startServers({

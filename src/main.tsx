@@ -15,6 +15,7 @@ import { update } from '@/dialogs/update';
 import { obtain } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { setAlipayReturnScheme } from '@/platform/alipay';
+import { registerShellWorker } from '@/platform/shell_worker';
 import { applyLocale } from '@/platform/system';
 import { config } from '@/utils/config';
 import { onRootStartup } from '@/utils/startup';
@@ -41,4 +42,6 @@ export async function main(): Promise<void> {
   onRootStartup('agreement', agreement);
   onRootStartup('update', () => update(false));
   registerRootComponent(MyApp);
+  // the browser build keeps its shell for offline starts (nothing on phones)
+  registerShellWorker();
 }

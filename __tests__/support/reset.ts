@@ -1,21 +1,25 @@
 import { resetHttpState } from '@/api/client';
 import { clearRegistry } from '@/owners/registry';
+import { lastSeen } from '@/stores/last_seen';
+import { network } from '@/stores/network';
 import { noticeStore } from '@/stores/notify_store';
 import { overlays } from '@/stores/overlay_store';
-import { clock } from '@/utils/config';
+import { resetClock } from '@/utils/clock';
 import { resetAppFlows } from '@/utils/flow';
 import { resetTicker } from '@/utils/ticker';
 
 /**
  * Back to a fresh process: no overlay, controller, queued notice, 1001 latch, clock offset,
- * running flow or ticker listener survives from an earlier test.
+ * running flow or ticker listener survives from an earlier test, and no last-seen page is stored.
  */
 export function resetApp(): void {
   overlays.closeAll();
   clearRegistry();
   resetHttpState();
   noticeStore.clear();
-  clock.mistiming = 0;
+  resetClock();
+  lastSeen.reset();
+  network.setReached(true);
   resetAppFlows();
   resetTicker();
 }

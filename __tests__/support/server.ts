@@ -1,4 +1,4 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { http, initHttp } from '@/api/client';
 import { appHttpPolicy } from '@/controllers/http_policy';
@@ -57,7 +57,8 @@ export function waitingServer(): Waiting[] {
               headers: {},
               config: request,
             }),
-          fail: () => reject(new Error('offline')),
+          // what axios raises when the request finds no network
+          fail: () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, request)),
         });
       }),
   );

@@ -15,6 +15,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'metro',
+  'scripts/web',
   'package-lock.json',
 ];
 
@@ -38,6 +39,8 @@ function newestMtime(p) {
 export function staleReason(distDir = path.join(repoRoot, 'dist')) {
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) return `${path.relative(repoRoot, index) || index} is missing`;
+  // a build from before the offline shell existed
+  if (!fs.existsSync(path.join(distDir, 'sw.js'))) return 'the service worker is missing';
   const built = fs.statSync(index).mtimeMs;
   const newest = Math.max(...SOURCES.map((s) => newestMtime(path.join(repoRoot, s))));
   return newest > built ? 'sources changed since the last build' : null;
@@ -52,15 +55,23 @@ export function ensureWebBuild({ log = console.log, distDir = process.env.LUMORA
   const reason = staleReason(target);
   if (!reason) return true;
   const defaultTarget = target === path.join(repoRoot, 'dist');
-  const [cmd, args] = defaultTarget
-    ? ['npm', ['run', 'build:web']]
-    : ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', target]];
-  log(`[web build] ${reason}: running "${cmd} ${args.join(' ')}" at ${repoRoot}`);
-  const res = spawnSync(cmd, args, {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-  });
+  // the export, then its offline shell (manifest, icons, service worker)
+  const steps = defaultTarget
+    ? [['npm', ['run', 'build:web']]]
+    : [
+        ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', target]],
+        [process.execPath, [path.join(repoRoot, 'scripts', 'web', 'offline-shell.mjs'), target]],
+      ];
+  let res = { status: 0 };
+  for (const [cmd, args] of steps) {
+    log(`[web build] ${reason}: running "${cmd} ${args.join(' ')}" at ${repoRoot}`);
+    res = spawnSync(cmd, args, {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    });
+    if (res.status !== 0) break;
+  }
   const built = fs.existsSync(path.join(target, 'index.html'));
   if (res.status === 0 && built) return true;
   log(

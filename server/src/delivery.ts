@@ -59,10 +59,16 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
   return null;
 }
 
+/** The browser build's service worker and web app manifest (scripts/web/offline-shell.mjs). */
+export const WORKER_PATH = '/sw.js';
+const SHELL_FILES = new Set([WORKER_PATH, '/manifest.webmanifest']);
+
 /** Cache-Control for an answer of the app's origin, or null to keep what its route set. */
 export function cacheControlFor(url: string, status: number): string | null {
   const pathname = url.split('?')[0];
   if (pathname.startsWith('/api/')) return 'no-store';
+  // always asked again, so that a new build's worker is found on the next load
+  if (SHELL_FILES.has(pathname)) return 'no-cache';
   // pictures and operator pages keep the lifetimes their static registrations give them
   if (pathname.startsWith('/files/') || pathname.startsWith('/h5/')) return null;
   // a hashed name never changes content; a missing one may appear with the next build
@@ -132,9 +138,17 @@ export function registerDelivery(app: FastifyInstance): void {
 
   app.addHook('onSend', async (req, reply, payload) => {
     const cacheControl = cacheControlFor(req.url, reply.statusCode);
+    const pathname = req.url.split('?')[0];
     // static registrations send "max-age=0" by default, which a hashed name improves on
-    if (cacheControl && (cacheControl === IMMUTABLE || !reply.hasHeader('cache-control'))) {
+    if (
+      cacheControl &&
+      (cacheControl === IMMUTABLE || SHELL_FILES.has(pathname) || !reply.hasHeader('cache-control'))
+    ) {
       reply.header('cache-control', cacheControl);
+    }
+    // the worker may control the whole origin, whatever folder a later build puts it in
+    if (pathname === WORKER_PATH && reply.statusCode === 200) {
+      reply.header('service-worker-allowed', '/');
     }
 
     if (req.method === 'HEAD' || reply.statusCode !== 200) return payload;

@@ -22,6 +22,8 @@ before(async () => {
   fs.writeFileSync(path.join(distDir, BUNDLE), bundleText);
   fs.writeFileSync(path.join(distDir, 'metadata.json'), JSON.stringify({ text: bundleText }));
   fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Lumora</title>');
+  fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{"name":"Lumora","start_url":"/"}');
   s = await startServer({ distDir });
 });
 after(async () => {
@@ -146,4 +148,22 @@ test('API answers and unhashed files are compressed too, small ones are not', as
   const index = await request('/', { 'accept-encoding': 'br' });
   assert.equal(index.headers['content-encoding'], undefined);
   assert.equal(decode(index), '<!doctype html><title>Lumora</title>');
+});
+
+test('the service worker and the manifest go out as what they are, asked again on each load', async () => {
+  const cases: [string, RegExp][] = [
+    ['/sw.js', /^(?:application|text)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ];
+  for (const [p, type] of cases) {
+    const raw = await request(p);
+    assert.equal(raw.status, 200, p);
+    assert.match(String(raw.headers['content-type']), type, p);
+    assert.equal(raw.headers['cache-control'], 'no-cache', p);
+  }
+  assert.equal((await request('/sw.js')).headers['service-worker-allowed'], '/');
+  assert.equal(
+    (await request('/manifest.webmanifest')).headers['service-worker-allowed'],
+    undefined,
+  );
 });

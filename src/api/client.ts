@@ -70,6 +70,8 @@ export interface HttpPolicy {
   sessionExpired(message: string): void;
   /** The server refused a request with this message. */
   refused(message: string): void;
+  /** A request got an answer (true), or failed for lack of network (false). */
+  reached?(reached: boolean): void;
 }
 
 const NO_POLICY: HttpPolicy = {
@@ -119,6 +121,7 @@ export function onRequest(request: InternalAxiosRequestConfig): InternalAxiosReq
 }
 
 export function onResponse(response: AxiosResponse): AxiosResponse<Envelope> {
+  policy.reached?.(true);
   let body: unknown = response.data;
   if (typeof body === 'string') {
     try {
@@ -171,6 +174,9 @@ function messageOf(envelope: Envelope): string {
 /** Transport failures, time-outs and HTTP error statuses: nothing is shown, the session stays. */
 export function onError(error: AxiosError | ApiFailure): Promise<never> {
   if (error instanceof ApiFailure) return Promise.reject(error);
+  // an HTTP error status is an answer too; a time-out says nothing about the network
+  if (error.response) policy.reached?.(true);
+  else if (error.code === 'ERR_NETWORK') policy.reached?.(false);
   return Promise.reject(new ApiFailure('transport', undefined, error));
 }
 

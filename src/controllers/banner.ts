@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { pageCarousel } from '@/api/banner';
-import type { BannerModal } from '@/modal/banner';
+import { isJsonMap } from '@/core/json';
+import { BannerModal } from '@/modal/banner';
 import { Controller } from '@/owners/registry';
+import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
 import { detach } from '@/utils/actions';
 import { Latest } from '@/utils/latest';
 
@@ -13,6 +15,7 @@ export class BannerController extends Controller {
   count = 5;
   // Every pull reloads the banners; a slower older answer must not replace a newer one.
   private readonly latest = new Latest();
+  private answered = false;
 
   constructor() {
     super();
@@ -20,6 +23,13 @@ export class BannerController extends Controller {
   }
 
   override onInit(): void {
+    detach(
+      lastSeen.restore(LAST_SEEN.banners, (rows) => {
+        if (!this.answered && Array.isArray(rows)) {
+          this.setList(rows.filter(isJsonMap).map((json) => BannerModal.fromJson(json)));
+        }
+      }),
+    );
     detach(this.getData());
   }
 
@@ -30,6 +40,11 @@ export class BannerController extends Controller {
 
   /** Replaces the banners whole; fails, changing nothing, when the request fails. */
   async getData(): Promise<void> {
-    await this.latest.run(pageCarousel, (banners) => this.setList(banners));
+    const keep = lastSeen.begin(LAST_SEEN.banners);
+    await this.latest.run(pageCarousel, (banners) => {
+      this.answered = true;
+      keep.save(banners);
+      this.setList(banners);
+    });
   }
 }

@@ -2,6 +2,7 @@ import type { HttpPolicy } from '@/api/client';
 import { UserInfoController } from '@/controllers/user_info';
 import { obtain } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
+import { network } from '@/stores/network';
 import { notify } from '@/stores/notify_store';
 
 /** The app's answer to what the API client asks: the session's token, its end, the red notice. */
@@ -14,4 +15,5 @@ export const appHttpPolicy: HttpPolicy = {
     Nav.offAllTo('/');
   },
   refused: (message) => notify.error(message),
+  reached: (reached) => network.setReached(reached),
 };

@@ -2,8 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { getMemberInfo } from '@/api/member';
 import { getDataWrapper } from '@/controllers/auth';
+import { isJsonMap } from '@/core/json';
 import { MemberInfoModal } from '@/modal/member_info';
 import { obtain, Controller } from '@/owners/registry';
+import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
+import { detach } from '@/utils/actions';
 import { Latest } from '@/utils/latest';
 
 import { LoadState } from './load_state';
@@ -18,13 +21,22 @@ export class MemberInfoController extends Controller {
   private loading: Promise<void> | null = null;
   /** Whether `data` is the member's profile yet, or its first load failed. */
   readonly load = new LoadState();
+  /** The profile shown is the last-seen one, not loaded again yet. */
+  stale = false;
+  private answered = false;
 
   constructor() {
     super();
-    makeObservable(this, { data: observable.ref, assign: action });
+    makeObservable(this, { data: observable.ref, stale: observable, assign: action });
   }
 
   override onInit() {
+    detach(
+      lastSeen.restore(LAST_SEEN.profile, (json) => {
+        if (this.answered || !isJsonMap(json)) return;
+        this.assign(MemberInfoModal.fromJson(json), true);
+      }),
+    );
     // signed out there is no profile to wait for
     if (!obtain(UserInfoController).isLogin()) this.load.empty();
     getDataWrapper(
@@ -34,9 +46,10 @@ export class MemberInfoController extends Controller {
     );
   }
 
-  /** The profile as it is now: from here on the screens show it. */
-  assign(record: MemberInfoModal) {
+  /** The profile as it is now (`stale`: the last-seen one): from here on the screens show it. */
+  assign(record: MemberInfoModal, stale = false) {
     this.data = record;
+    this.stale = stale;
     this.load.settled();
   }
 
@@ -53,8 +66,16 @@ export class MemberInfoController extends Controller {
    * profile, is dropped.
    */
   getData(): Promise<void> {
+    const keep = lastSeen.begin(LAST_SEEN.profile);
     const load = this.load
-      .track(() => this.latest.run(getMemberInfo, (record) => this.assign(record)))
+      .track(() =>
+        this.latest.run(getMemberInfo, (record) => {
+          this.answered = true;
+          // every field, so that the kept profile reads back whole (toJson leaves three out)
+          keep.save({ ...record });
+          this.assign(record);
+        }),
+      )
       .then(() => undefined)
       .finally(() => {
         if (this.loading === load) this.loading = null;
@@ -65,10 +86,10 @@ export class MemberInfoController extends Controller {
 
   /**
    * The profile with a mobile number, for a flow that needs it: joins the load on its way, or
-   * starts one when the profile is still empty. Fails when that load fails.
+   * starts one when the profile is still empty or only last-seen. Fails when that load fails.
    */
   async ensureLoaded(): Promise<void> {
     if (this.loading) await this.loading;
-    if (this.data.mobile === null) await this.getData();
+    if (this.data.mobile === null || this.stale) await this.getData();
   }
 }

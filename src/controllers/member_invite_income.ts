@@ -2,8 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { getMemberInviteIncome } from '@/api/wallet';
 import { getDataWrapper } from '@/controllers/auth';
+import { isJsonMap } from '@/core/json';
 import { MemberInviteIncomeModal } from '@/modal/member_invite_income';
 import { obtain, Controller } from '@/owners/registry';
+import { LAST_SEEN, lastSeen } from '@/stores/last_seen';
+import { detach } from '@/utils/actions';
 import { Latest } from '@/utils/latest';
 
 import { LoadState } from './load_state';
@@ -23,13 +26,23 @@ export class MemberInviteIncomeController extends Controller {
   private readonly latest = new Latest();
   /** Whether `data` is the member's summary yet, or its first load failed. */
   readonly load = new LoadState();
+  /** The summary shown is the last-seen one, not loaded again yet. */
+  stale = false;
+  private answered = false;
 
   constructor() {
     super();
-    makeObservable(this, { data: observable.ref, assign: action });
+    makeObservable(this, { data: observable.ref, stale: observable, assign: action });
   }
 
   override onInit(): void {
+    detach(
+      lastSeen.restore(LAST_SEEN.inviteIncome, (json) => {
+        if (!this.answered && isJsonMap(json)) {
+          this.assign(MemberInviteIncomeModal.fromJson(json), true);
+        }
+      }),
+    );
     // signed out there is no summary to wait for
     if (!obtain(UserInfoController).isLogin()) this.load.empty();
     // The one session subscription of this holder; reloads go through getData.
@@ -40,9 +53,10 @@ export class MemberInviteIncomeController extends Controller {
     );
   }
 
-  /** The summary as it is now: from here on the screens show it. */
-  assign(record: MemberInviteIncomeModal): void {
+  /** The summary as it is now (`stale`: the last-seen one): from here on the screens show it. */
+  assign(record: MemberInviteIncomeModal, stale = false): void {
     this.data = record;
+    this.stale = stale;
     this.load.settled();
   }
 
@@ -64,9 +78,13 @@ export class MemberInviteIncomeController extends Controller {
 
   /** One request; only the latest answer is taken. */
   async _getData(): Promise<void> {
+    const keep = lastSeen.begin(LAST_SEEN.inviteIncome);
     await this.load.track(() =>
       this.latest.run(getMemberInviteIncome, (record) => {
-        if (!this.isClosed) this.assign(record);
+        if (this.isClosed) return;
+        this.answered = true;
+        keep.save({ ...record });
+        this.assign(record);
       }),
     );
   }

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { pageProducts } from '@/api/product';
-import { loadPage, type PageTarget } from '@/controllers/paging';
+import { loadPage, restoreLastPage, showsLastSeen, type PageTarget } from '@/controllers/paging';
 import { NFTModal } from '@/modal/nft';
 import { Controller } from '@/owners/registry';
+import { LAST_SEEN } from '@/stores/last_seen';
 import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 
@@ -25,6 +26,8 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
   }
 
   override onInit(): void {
+    // the last-seen page shows while page 1 is asked for again
+    detach(restoreLastPage(this, LAST_SEEN.products, NFTModal.fromJson));
     detach(this.getData(1));
   }
 
@@ -43,15 +46,19 @@ export class NFTListController extends Controller implements PageTarget<NFTModal
     return index < this.list.length ? this.list[index] : NFTModal.empty();
   }
 
-  /** Loads one page; page 1 first empties the list, so twenty placeholder cards show. */
+  /**
+   * Loads one page; page 1 first empties the list, so twenty placeholder cards show (last-seen
+   * cards stay until the answer replaces them).
+   */
   async getData(pageNo: number): Promise<void> {
-    if (pageNo === 1) this.startOver();
+    if (pageNo === 1 && !showsLastSeen(this)) this.startOver();
     await loadPage({
       request: pageProducts,
       pageNo,
       target: this,
       pauseMs: 0,
       alwaysNoMore: true,
+      lastSeen: LAST_SEEN.products,
     });
   }
 }

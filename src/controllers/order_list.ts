@@ -1,8 +1,9 @@
 import { pageOrders } from '@/api/order';
 import type { Page, PageAsk } from '@/api/page';
-import { OrderStatus, type OrderModal } from '@/modal/order';
+import { OrderModal, OrderStatus } from '@/modal/order';
+import { LAST_SEEN } from '@/stores/last_seen';
 
-import { SessionPageList } from './session_list';
+import { SessionPageList, type KeptPage } from './session_list';
 
 /** The orders tab's pages: title and the status filter sent ("" is every order). */
 export const ORDER_TABS = [
@@ -33,5 +34,8 @@ export async function findOrder(subOrderCode: string): Promise<OrderModal | null
 export class OrderListController extends SessionPageList<OrderModal> {
   protected requestPage(status: string, ask: Required<PageAsk>): Promise<Page<OrderModal>> {
     return pageOrders({ ...ask, status });
+  }
+  protected override lastSeenFor(status: string): KeptPage<OrderModal> {
+    return { slot: LAST_SEEN.orders(status), parse: OrderModal.fromJson };
   }
 }

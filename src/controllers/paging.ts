@@ -1,5 +1,7 @@
 import { PAGE_SIZE } from '@/api/client';
 import type { Page, PageAsk } from '@/api/page';
+import { isJsonMap, type JsonMap } from '@/core/json';
+import { lastSeen, type LastSeenSlot } from '@/stores/last_seen';
 import type { RefreshController } from '@/stores/refresh';
 import { Latest } from '@/utils/latest';
 
@@ -21,6 +23,8 @@ export interface PageLoad<T> {
   pauseMs?: number;
   /** The product list reports "no more data" even when it is empty. */
   alwaysNoMore?: boolean;
+  /** Where an answered page 1 is kept, to be shown at once on the next start. */
+  lastSeen?: LastSeenSlot;
 }
 
 export const PAGE_PAUSE_MS = 1000;
@@ -31,6 +35,37 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // write and signal nothing, so a slow page 2 arriving after a pull-down cannot append stale
 // records, nor an older refresh overwrite a newer one.
 const generations = new WeakMap<object, Latest>();
+
+// Lists showing a kept page 1 that no answer has replaced yet, and lists an answer has filled.
+const showingLastSeen = new WeakSet<object>();
+const answered = new WeakSet<object>();
+// Lists whose last page-1 load failed (it may fail before the kept page has been read).
+const firstFailed = new WeakSet<object>();
+
+/** Whether `target` shows its last-seen page 1, not yet refreshed. */
+export function showsLastSeen(target: object): boolean {
+  return showingLastSeen.has(target);
+}
+
+/**
+ * Shows the last answered page 1 of `target` at once, unless an answer or another page got there
+ * first; the list is marked as refreshing until its own page-1 answer replaces it. The kept rows
+ * are the records' fields, read back by the record type (`parse`).
+ */
+export async function restoreLastPage<T>(
+  target: PageTarget<T>,
+  slot: LastSeenSlot,
+  parse: (json: JsonMap) => T,
+): Promise<void> {
+  await lastSeen.restore(slot, (rows) => {
+    if (answered.has(target) || target.list.length > 0 || !Array.isArray(rows)) return;
+    target.setList(rows.filter(isJsonMap).map(parse));
+    if (target.list.length === 0) return;
+    showingLastSeen.add(target);
+    if (firstFailed.has(target)) target.refresher.keptPageFailed();
+    else target.refresher.startRefresh();
+  });
+}
 
 /**
  * The page-load routine every list follows: page 1 replaces the records, later pages append;
@@ -43,6 +78,7 @@ export async function loadPage<T>({
   target,
   pauseMs = PAGE_PAUSE_MS,
   alwaysNoMore = false,
+  lastSeen: slot,
 }: PageLoad<T>): Promise<void> {
   // An owner's own page-1 load (screen open, session change) restarts the count as well, so the
   // next load-more asks for page 2 rather than continuing from an old position.
@@ -54,16 +90,28 @@ export async function loadPage<T>({
     generations.set(target, latest);
   }
   const current = pageNo === 1 ? latest.next() : latest.current();
+  const keep = pageNo === 1 && slot ? lastSeen.begin(slot) : null;
+  if (pageNo === 1) firstFailed.delete(target);
   let page;
   let records: T[];
   try {
     page = await request({ pageNo, pageSize: PAGE_SIZE });
     records = page.records;
   } catch (error) {
-    if (current()) refresher.requestFailed(pageNo);
+    if (current()) {
+      // the kept rows stay; the failure shows below them, where a tap asks for page 1 again
+      if (pageNo === 1) firstFailed.add(target);
+      if (pageNo === 1 && showingLastSeen.has(target)) refresher.keptPageFailed();
+      else refresher.requestFailed(pageNo);
+    }
     throw error;
   }
   if (!current()) return;
+  if (pageNo === 1) {
+    answered.add(target);
+    showingLastSeen.delete(target);
+    keep?.save(page.records as unknown[]);
+  }
   target.setList(pageNo === 1 ? records : [...target.list, ...records]);
   if (pauseMs > 0) await pause(pauseMs);
   if (!current()) return;
@@ -83,6 +131,7 @@ export async function loadPage<T>({
  */
 export function forgetPages(target: object): void {
   generations.get(target)?.invalidate();
+  showingLastSeen.delete(target);
 }
 
 /**

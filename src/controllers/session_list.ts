@@ -2,12 +2,20 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { Page, PageAsk } from '@/api/page';
 import { getDataWrapper } from '@/controllers/auth';
-import { forgetPages, loadPage, type PageTarget } from '@/controllers/paging';
+import { forgetPages, loadPage, restoreLastPage, type PageTarget } from '@/controllers/paging';
+import type { JsonMap } from '@/core/json';
 import { Controller, obtain } from '@/owners/registry';
+import type { LastSeenSlot } from '@/stores/last_seen';
 import { RefreshController } from '@/stores/refresh';
 import { detach } from '@/utils/actions';
 
 import { UserInfoController } from './user_info';
+
+/** A list's last answered page 1: where it is kept, and how a kept row reads back. */
+export interface KeptPage<T> {
+  slot: LastSeenSlot;
+  parse: (json: JsonMap) => T;
+}
 
 /**
  * A paged list of the signed-in member's own records, with its own refresh controller. It follows
@@ -28,6 +36,11 @@ export abstract class MemberPageList<T> extends Controller implements PageTarget
     return true;
   }
 
+  /** Where the list's answered page 1 is kept for the next start, if anywhere. */
+  protected lastSeen(): KeptPage<T> | null {
+    return null;
+  }
+
   constructor() {
     super();
     makeObservable<MemberPageList<T>, 'show'>(this, {
@@ -43,6 +56,9 @@ export abstract class MemberPageList<T> extends Controller implements PageTarget
 
   /** Page 1 now when signed in, then page 1 after each sign-in and emptied after each log-out. */
   protected followSession(): void {
+    // the last-seen page shows while page 1 is asked for again
+    const kept = this.lastSeen();
+    if (kept) detach(restoreLastPage(this, kept.slot, kept.parse));
     getDataWrapper(
       this,
       () => this.getData(1),
@@ -76,7 +92,12 @@ export abstract class MemberPageList<T> extends Controller implements PageTarget
       this.clear();
       return;
     }
-    await loadPage({ request: (ask) => this.fetchPage(ask), pageNo, target: this });
+    await loadPage({
+      request: (ask) => this.fetchPage(ask),
+      pageNo,
+      target: this,
+      lastSeen: this.lastSeen()?.slot,
+    });
   }
 
   override onClose(): void {
@@ -107,6 +128,15 @@ export abstract class SessionPageList<T, F extends string = string> extends Memb
   }
 
   override onInit(): void {}
+
+  /** Where the page's answered page 1 under `filter` is kept, if anywhere. */
+  protected lastSeenFor(_filter: F): KeptPage<T> | null {
+    return null;
+  }
+
+  protected override lastSeen(): KeptPage<T> | null {
+    return this.filter === null ? null : this.lastSeenFor(this.filter);
+  }
 
   /** Whether the page has been opened with its filter. */
   get isOpen(): boolean {

@@ -5,6 +5,7 @@ import { log } from '@/core/log';
 import { LoginModal } from '@/modal/login';
 import { Controller, markPermanent } from '@/owners/registry';
 import { secureStore } from '@/platform/secure_store';
+import { lastSeen } from '@/stores/last_seen';
 import { Latest } from '@/utils/latest';
 
 export const USERSTORE = 'USERSTORE';
@@ -26,12 +27,19 @@ export class UserInfoController extends Controller {
     this.getData().catch(() => {
       // A corrupt stored record reads as signed out and stays untouched until overwritten.
       log.warn('stored session unreadable; signed out');
+      lastSeen.setMember(this.member);
     });
   }
 
   assign(record: LoginModal) {
     this.latest.invalidate();
     this.data = record;
+    lastSeen.setMember(this.member);
+  }
+
+  /** Whose last-seen pages may show: the signed-in account, or nobody. */
+  private get member(): string | null {
+    return this.data.token === null ? null : this.data.username;
   }
 
   async getData(): Promise<void> {
@@ -56,9 +64,12 @@ export class UserInfoController extends Controller {
     // Cleared at once (not after the store is ready), so that a log-out followed at once by a
     // login can never leave the record and the stored text disagreeing.
     this.assign(LoginModal.empty());
-    // Resolves once the stored record is gone too, so nothing after a log-out (a reset, a reload
-    // of the page) can find the old session still stored.
-    await this.write('{}', true);
+    // Resolves once the stored record and the member's last-seen pages are gone too, so nothing
+    // after a log-out (a reset, a reload of the page) can find the old session or its data.
+    await Promise.all([
+      this.write('{}', true),
+      lastSeen.forgetMembers().catch(() => log.warn('last-seen pages not removed')),
+    ]);
   }
 
   /**

@@ -24,6 +24,7 @@ export class RefreshController {
       loadNoData: action,
       loadFailed: action,
       requestFailed: action,
+      keptPageFailed: action,
       setPage: action,
       startRefresh: action,
       startLoad: action,
@@ -51,6 +52,15 @@ export class RefreshController {
   requestFailed(pageNo: number): void {
     if (pageNo === 1) this.header = 'failed';
     else this.footer = 'failed';
+  }
+
+  /**
+   * Page 1 failed while the list shows its last-seen rows: the header closes and the footer offers
+   * the retry (for page 1, the page being loaded).
+   */
+  keptPageFailed(): void {
+    this.header = 'completed';
+    this.footer = 'failed';
   }
 
   /** The page being loaded now, whoever started the load. */

@@ -45,10 +45,35 @@ export function getTime(text: string): number {
   return time;
 }
 
+const knownListeners = new Set<() => void>();
+
 /** Takes the offset from the first success answer only; later answers change nothing. */
 export function setServerTime(text: string): void {
   if (clock.mistiming !== 0) return;
   clock.mistiming = Math.trunc(getTime(text) - Date.now());
+  if (!clock.known) {
+    clock.known = true;
+    for (const listener of [...knownListeners]) listener();
+  }
+}
+
+/** Whether a success answer has told the server's time yet. */
+export function isClockKnown(): boolean {
+  return clock.known;
+}
+
+/** Calls `listener` once the server's time becomes known; returns the unsubscribe. */
+export function onClockKnown(listener: () => void): () => void {
+  knownListeners.add(listener);
+  return () => {
+    knownListeners.delete(listener);
+  };
+}
+
+/** Tests only: the clock of a fresh process. */
+export function resetClock(): void {
+  clock.mistiming = 0;
+  clock.known = false;
 }
 
 /** The server's current time in ms: every sale status and countdown compares against this. */

@@ -69,7 +69,10 @@ export const config = {
   uploadTimeoutMs: 120_000,
 };
 
-/** Server time minus device time in ms, learned from the first success answer of the process. */
-export const clock = { mistiming: 0 };
+/**
+ * Server time minus device time in ms, learned from the first success answer of the process;
+ * `known` once that answer came (until then a countdown would run on the bare device clock).
+ */
+export const clock = { mistiming: 0, known: false };
 
 export { originOf };

@@ -5,6 +5,7 @@ import { Animated, FlatList, StyleSheet, View, type LayoutChangeEvent } from 're
 import type { RefreshController } from '@/stores/refresh';
 
 import { dragGuard } from './drag_guard';
+import { OfflineNotice } from './offline_notice';
 import { usePullGesture } from './pull_gesture';
 import { LoadMoreFooter, RefreshHeader } from './refresh_indicator';
 import { useHeaderOpen, usePageRequests } from './refresh_requests';
@@ -147,6 +148,7 @@ function ListRefreshView<T>({
           overScrollMode="never"
         />
       </Animated.View>
+      <OfflineNotice />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NFTModal } from '@/modal/nft';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { amountLabel } from '@/utils/amount';
+import { isClockKnown, onClockKnown } from '@/utils/clock';
 import {
   announcedLabel,
   announcedText,
@@ -20,6 +21,16 @@ import { SkeletonImage } from './skeleton/image';
 import { SkeletonText } from './skeleton/text';
 import { SpokenText } from './spoken_text';
 
+/** An announced product's status before the server's time is known (a last-seen card). */
+export const PENDING_STATUS = 'pending';
+const PENDING: NFTStatusModal = { status: PENDING_STATUS, seconds: null };
+
+/** A countdown needs the server's clock: on the device's alone a passed sale time would show "售卖中". */
+function statusOf(product: NFTModal): NFTStatusModal {
+  if (product.productSaleStatus === SaleStatus.announced && !isClockKnown()) return PENDING;
+  return getSatus(product);
+}
+
 /**
  * The live sale status of `product`. While it is "01" and the view is on screen it follows the
  * shared ticker, recomputed from the server clock each second; the view redraws only when what it
@@ -27,18 +38,19 @@ import { SpokenText } from './spoken_text';
  */
 export function useSaleStatus(product: NFTModal): NFTStatusModal {
   const onScreen = useOnScreen();
-  const [state, setState] = useState(() => ({ product, status: getSatus(product) }));
+  const clockKnown = useSyncExternalStore(onClockKnown, isClockKnown, isClockKnown);
+  const [state, setState] = useState(() => ({ product, status: statusOf(product) }));
   let current = state;
   if (state.product !== product) {
     // A reused view got another record: show its status from this very frame.
-    current = { product, status: getSatus(product) };
+    current = { product, status: statusOf(product) };
     setState(current);
   }
 
   useEffect(() => {
     if (!onScreen) return;
     const refresh = () => {
-      const next = getSatus(product);
+      const next = statusOf(product);
       setState((prev) =>
         prev.product === product && sameStatus(prev.status, next)
           ? prev
@@ -54,7 +66,7 @@ export function useSaleStatus(product: NFTModal): NFTStatusModal {
       if (!counting(refresh())) stop();
     });
     return stop;
-  }, [product, onScreen]);
+  }, [product, onScreen, clockKnown]);
 
   return current.status;
 }
@@ -62,6 +74,9 @@ export function useSaleStatus(product: NFTModal): NFTStatusModal {
 /** The status chip over a card's picture. */
 export const NFTStatus = memo(function NFTStatus({ product }: { product: NFTModal }) {
   const { status, seconds } = useSaleStatus(product);
+  if (status === PENDING_STATUS) {
+    return <View style={[styles.chip, styles.pendingChip]} testID="nft-status-pending" />;
+  }
   const look =
     status === SaleStatus.announced
       ? { text: announcedText(seconds), color: colors.orange, ink: colors.onOrange }
@@ -198,6 +213,8 @@ const styles = StyleSheet.create({
   chipAnchor: { position: 'absolute' },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12 },
+  // the size of a countdown chip, grey like every placeholder
+  pendingChip: { backgroundColor: colors.placeholder, width: 120, height: 24 },
   panel: { justifyContent: 'space-between' },
   name: { color: colors.white, fontSize: 16 },
   stock: { flexDirection: 'row', alignSelf: 'flex-start' },
