@@ -1,6 +1,5 @@
 import { NavigationContainer, useIsFocused, type EventArg } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar as SystemStatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import {
@@ -17,6 +16,7 @@ import { obtain, ScopeContext } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { hasAddressBar, onEscapeKey } from '@/platform/browser';
 import { AppFrame, initialFrameWidth } from '@/platform/frame';
+import { useIconFont } from '@/platform/icon_font';
 import { useReduceMotion } from '@/platform/motion';
 import { FIRST_DRAW_WAITS_FOR_FONTS, hideKeyboard, isTextField } from '@/platform/system';
 import { linking, needsMember } from '@/routers/linking';
@@ -145,14 +145,12 @@ function AppRoot({ width }: { width: number }) {
  */
 export function MyApp() {
   const [width, setWidth] = useState(initialFrameWidth);
-  const [fontsLoaded, fontError] = useFonts({
-    iconfont: require('../assets/fonts/iconfont.ttf'),
-  });
+  const fontReady = useIconFont();
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
     setWidth(next);
   }, []);
-  const ready = width > 0 && (!FIRST_DRAW_WAITS_FOR_FONTS || fontsLoaded || fontError !== null);
+  const ready = width > 0 && (!FIRST_DRAW_WAITS_FOR_FONTS || fontReady);
   return (
     <SafeAreaProvider>
       <KeyboardRoot>

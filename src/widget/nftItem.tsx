@@ -79,29 +79,39 @@ export const NFTStatus = memo(function NFTStatus({ product }: { product: NFTModa
   }
   const look =
     status === SaleStatus.announced
-      ? { text: announcedText(seconds), color: colors.orange, ink: colors.onOrange }
+      ? { text: announcedText(seconds), ...CHIP_LOOKS.announced }
       : status === SaleStatus.onSale
-        ? { text: '售卖中', color: colors.accent, ink: colors.white }
+        ? { text: '售卖中', ...CHIP_LOOKS.onSale }
         : status === SaleStatus.soldOut
-          ? { text: '已售罄', color: colors.greyDark, ink: colors.white }
+          ? { text: '已售罄', ...CHIP_LOOKS.soldOut }
           : null;
   if (!look) return null;
   return (
-    <View style={[styles.chip, { backgroundColor: look.color }]} testID="nft-status">
+    <View style={look.chip} testID="nft-status">
       {status === SaleStatus.announced ? (
-        <SpokenText
-          timer
-          label={announcedLabel(seconds)}
-          style={[styles.chipText, { color: look.ink }]}
-        >
+        <SpokenText timer label={announcedLabel(seconds)} style={look.ink}>
           {look.text}
         </SpokenText>
       ) : (
-        <Text style={[styles.chipText, { color: look.ink }]}>{look.text}</Text>
+        <Text style={look.ink}>{look.text}</Text>
       )}
     </View>
   );
 });
+
+// Fixed styles per status: a tick redraws the text, never styles made anew each second.
+const chipLook = (color: string, ink: string) => {
+  const look = StyleSheet.create({
+    chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: color },
+    ink: { fontSize: 12, color: ink },
+  });
+  return { chip: look.chip, ink: look.ink };
+};
+const CHIP_LOOKS = {
+  announced: chipLook(colors.orange, colors.onOrange),
+  onSale: chipLook(colors.accent, colors.white),
+  soldOut: chipLook(colors.greyDark, colors.white),
+};
 
 /** "限量" and the edition size, one pill. */
 export const NFTStock = memo(function NFTStock({ stock }: { stock: number | null }) {
@@ -212,7 +222,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, overflow: 'hidden', alignItems: 'center' },
   chipAnchor: { position: 'absolute' },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12 },
   // the size of a countdown chip, grey like every placeholder
   pendingChip: { backgroundColor: colors.placeholder, width: 120, height: 24 },
   panel: { justifyContent: 'space-between' },
