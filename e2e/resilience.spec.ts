@@ -11,7 +11,8 @@ import {
   type Envelope,
   type PageProblems,
 } from './fixtures';
-import { scrollToCard } from './list_helpers';
+import { pullDown, scrollToCard } from './list_helpers';
+import { storeSession } from './members';
 import {
   FAULTS,
   REQUEST_TIMEOUT_MS,
@@ -21,7 +22,6 @@ import {
   expectNoSpinner,
   installProbe,
   noticesWith,
-  pullDown,
   readProbe,
   routeFault,
   routeSessionEndedForever,
@@ -63,11 +63,7 @@ interface Target {
 
 async function signedInStart(page: Page, api: Api): Promise<string> {
   const mobile = freshMobile();
-  const session = await api.login(mobile);
-  await page.addInitScript(
-    (text) => window.localStorage.setItem('USERSTORE', text),
-    JSON.stringify(session),
-  );
+  await storeSession(page, await api.login(mobile));
   return mobile;
 }
 
