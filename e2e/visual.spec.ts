@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_MOBILE, openSignedIn } from './collection_helpers';
 import { setWebRelease, APP_VERSION } from './content_helpers';
 import { expect, test as base, type Api, type LoginRecord } from './fixtures';
+import { DEMO_MOBILE, openSignedIn } from './members';
 
 /*
  * The visual suite: every route and dialog at 390 × 844 (the certificate also at its other
