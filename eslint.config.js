@@ -28,7 +28,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'assets/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'server/*',
+      'node_modules/*',
+      '.expo/*',
+      'assets/*',
+      'coverage/*',
+    ],
   },
   {
     // CommonJS config files run in Node.

@@ -9,7 +9,7 @@ import { overlays } from '@/stores/overlay_store';
 import { OverlayHost } from '@/widget/overlay';
 
 import { resetApp } from './support/reset';
-import { envelopeText, serveWith } from './support/server';
+import { answered, serveWith } from './support/server';
 import { settle } from './support/timers';
 
 jest.mock('@/platform/system', () => ({
@@ -29,13 +29,7 @@ const asked: string[] = [];
 const adapter: AxiosAdapter = async (request) => {
   const type = (request.params as { type: string }).type;
   asked.push(type);
-  return {
-    data: envelopeText({ data: texts[type] ?? 'null' }),
-    status: 200,
-    statusText: '',
-    headers: {},
-    config: request,
-  };
+  return answered(request, { data: texts[type] ?? 'null' });
 };
 
 const sheet = () => screen.queryByTestId('agreement-sheet');

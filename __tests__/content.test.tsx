@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
-import { resetUpdate } from '@/controllers/update';
 import { UserInfoController } from '@/controllers/user_info';
 import { obtain } from '@/owners/registry';
 import { AboutUs } from '@/pages/about_us';
@@ -11,7 +10,7 @@ import { Nav } from '@/routers/navigation';
 import { noticeStore } from '@/stores/notify_store';
 
 import { resetApp } from './support/reset';
-import { envelopeText, serveWith } from './support/server';
+import { answered, serveWith } from './support/server';
 import { settle } from './support/timers';
 
 jest.mock('@/pages/login', () => ({ openLogin: jest.fn() }));
@@ -25,13 +24,7 @@ const asked: string[] = [];
 const adapter: AxiosAdapter = async (request) => {
   const key = `${request.url}?type=${(request.params as { type?: string }).type}`;
   asked.push(key);
-  return {
-    data: envelopeText(answers[key] ?? {}),
-    status: 200,
-    statusText: '',
-    headers: {},
-    config: request,
-  };
+  return answered(request, answers[key] ?? {});
 };
 
 const navTo = jest.spyOn(Nav, 'to').mockImplementation(() => {});
@@ -42,7 +35,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   resetApp();
-  resetUpdate();
   answers = {};
   asked.length = 0;
   navTo.mockClear();

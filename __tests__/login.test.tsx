@@ -13,7 +13,7 @@ import { overlays } from '@/stores/overlay_store';
 import { recordNotices } from './support/notices';
 import { renderApp } from './support/render';
 import { resetApp } from './support/reset';
-import { serveWith } from './support/server';
+import { answered, serveWith } from './support/server';
 import { advance, promiseSteps, settle } from './support/timers';
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
@@ -30,7 +30,7 @@ const adapter: AxiosAdapter = async (request) => {
   const reply = replies.shift() ?? { code: '200', data: null };
   if (reply instanceof Error) throw reply;
   const body = JSON.stringify({ message: 'ok', serverTime: '2026-12-22 10:00:00', ...reply });
-  return { data: body, status: 200, statusText: '', headers: {}, config: request };
+  return answered(request, body);
 };
 
 function codeButtonText() {

@@ -9,7 +9,7 @@ import { obtain } from '@/owners/registry';
 
 import { recordNotices } from './support/notices';
 import { resetApp } from './support/reset';
-import { envelopeText, serveWith } from './support/server';
+import { answered, envelopeText, serveWith } from './support/server';
 import { signOut } from './support/session';
 import { settle } from './support/timers';
 
@@ -26,7 +26,7 @@ const adapter: AxiosAdapter = async (request) => {
   paths.push(request.url ?? '');
   const data = body();
   if (held) await new Promise<void>((release) => held?.(release));
-  return { data, status: 200, statusText: '', headers: {}, config: request };
+  return answered(request, data);
 };
 
 beforeAll(() => serveWith(adapter));

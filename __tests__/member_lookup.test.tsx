@@ -9,7 +9,7 @@ import { overlays } from '@/stores/overlay_store';
 import { OverlayHost } from '@/widget/overlay';
 
 import { resetApp } from './support/reset';
-import { envelopeText, serveWith } from './support/server';
+import { answered, serveWith } from './support/server';
 import { settle } from './support/timers';
 
 jest.mock(
@@ -21,13 +21,7 @@ let answer: { data?: string; code?: string; message?: string } = {};
 let queries: unknown[] = [];
 const adapter: AxiosAdapter = async (request) => {
   queries.push(request.params);
-  return {
-    data: envelopeText(answer),
-    status: 200,
-    statusText: '',
-    headers: {},
-    config: request,
-  };
+  return answered(request, answer);
 };
 
 /** Starts a lookup and lets it reach the dialog (or its end). */

@@ -59,6 +59,17 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
+/** Holds the device store's next read until the returned release is called. */
+function holdNextRead(): () => void {
+  let release = () => {};
+  const read = AsyncStorage.getItem;
+  jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async (key) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    return read(key);
+  });
+  return () => release();
+}
+
 describe('the product list on a returning start', () => {
   it('draws the kept page at once, marked refreshing, and the answer replaces it exactly', async () => {
     await keptProducts('K1', 'K2');
@@ -103,12 +114,7 @@ describe('the product list on a returning start', () => {
   it('does not overwrite an answer that came before the kept page was read', async () => {
     await keptProducts('K1');
     // a slow device store: the read ends only after the answer
-    let release = () => {};
-    const read = AsyncStorage.getItem;
-    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async (key) => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return read(key);
-    });
+    const release = holdNextRead();
     const list = obtain(NFTListController);
     (await take(PRODUCTS)).reply(page([product('P1')]));
     await settle();
@@ -119,12 +125,7 @@ describe('the product list on a returning start', () => {
 
   it('offers the retry under the kept rows when the refresh failed before they were read', async () => {
     await keptProducts('K1');
-    let release = () => {};
-    const read = AsyncStorage.getItem;
-    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async (key) => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return read(key);
-    });
+    const release = holdNextRead();
     const { list, refresher } = openList();
     (await take(PRODUCTS)).fail();
     await settle();

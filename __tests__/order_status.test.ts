@@ -3,7 +3,7 @@ import type { AxiosAdapter } from 'axios';
 import { isOrderPaid, paidOrderCode } from '@/controllers/order_status';
 
 import { resetApp } from './support/reset';
-import { envelopeText, serveWith } from './support/server';
+import { answered, serveWith } from './support/server';
 
 let asked: string[] = [];
 let answer: { code?: string; data?: string } | 'offline' = {};
@@ -11,7 +11,7 @@ let answer: { code?: string; data?: string } | 'offline' = {};
 const adapter: AxiosAdapter = async (request) => {
   asked.push(`${request.url} ${JSON.stringify(request.params)}`);
   if (answer === 'offline') throw Object.assign(new Error('Network Error'), { isAxiosError: true });
-  return { data: envelopeText(answer), status: 200, statusText: '', headers: {}, config: request };
+  return answered(request, answer);
 };
 
 const page = (...orders: string[]) => ({

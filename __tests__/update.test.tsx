@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
 import { readRelease } from '@/api/system';
-import { releaseOnOffer, resetUpdate, updataAndroid } from '@/controllers/update';
+import { releaseOnOffer, updataAndroid } from '@/controllers/update';
 import { checkUpdate, update } from '@/dialogs/update';
 import * as installer from '@/platform/installer';
 import { noticeStore } from '@/stores/notify_store';
@@ -10,7 +10,7 @@ import { overlays } from '@/stores/overlay_store';
 import { OverlayHost } from '@/widget/overlay';
 
 import { resetApp } from './support/reset';
-import { envelopeText, serveWith } from './support/server';
+import { answered, serveWith } from './support/server';
 import { settle } from './support/timers';
 
 jest.mock('@/platform/installer', () => ({
@@ -34,13 +34,7 @@ const asked: string[] = [];
 const adapter: AxiosAdapter = async (request) => {
   asked.push(`${request.url}?type=${(request.params as { type?: string }).type}`);
   if (failNext) throw new Error('offline');
-  return {
-    data: envelopeText({ data: release }),
-    status: 200,
-    statusText: '',
-    headers: {},
-    config: request,
-  };
+  return answered(request, { data: release });
 };
 
 const notice = () =>
@@ -52,7 +46,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   resetApp();
-  resetUpdate();
   overlays.closeAll();
   release = 'null';
   failNext = false;

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { demoSession, openSignedIn } from './collection_helpers';
 import { expect, loginSheet, test } from './fixtures';
-import { verifiedMember } from './members';
+import { demoSession, openSignedIn, verifiedMember } from './members';
 
 /*
  * Sheets and dialogs hold the keyboard: focus moves in when one opens, Tab and Shift+Tab stay

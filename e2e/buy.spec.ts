@@ -36,6 +36,16 @@ async function openProduct(page: Page) {
   await expect(page.getByTestId('nft-buy')).toContainText('立即购买');
 }
 
+/** A new verified member buys PRODUCT with WeChat Pay, up to the simulator's sheet; the token. */
+async function openWeChatPay(page: Page, api: Api): Promise<string> {
+  const { token } = await verifiedMember(page, api);
+  await openProduct(page);
+  await page.getByTestId('nft-buy').click();
+  await page.getByText('微信支付', { exact: true }).click();
+  await expect(page.getByText('模拟微信支付', { exact: true })).toBeVisible();
+  return token;
+}
+
 async function expectOrdersTab(page: Page) {
   await expect(page.getByTestId('order'), 'the home shell shows its orders tab').toBeVisible();
   await expect(page.getByTestId('nft-details'), 'the details screen is gone').toHaveCount(0);
@@ -85,11 +95,7 @@ test.describe('buying a copy', () => {
     api,
     pageProblems,
   }) => {
-    const { token } = await verifiedMember(page, api);
-    await openProduct(page);
-    await page.getByTestId('nft-buy').click();
-    await page.getByText('微信支付', { exact: true }).click();
-    await expect(page.getByText('模拟微信支付', { exact: true })).toBeVisible();
+    const token = await openWeChatPay(page, api);
     await expect(
       page.getByText(/赛博锦鲤\s+¥ 88\.00/),
       'the sheet names what is paid',
@@ -110,11 +116,7 @@ test.describe('buying a copy', () => {
     page,
     api,
   }) => {
-    const { token } = await verifiedMember(page, api);
-    await openProduct(page);
-    await page.getByTestId('nft-buy').click();
-    await page.getByText('微信支付', { exact: true }).click();
-    await expect(page.getByText('模拟微信支付', { exact: true })).toBeVisible();
+    const token = await openWeChatPay(page, api);
     await page.getByText('取消', { exact: true }).click();
     await expect(page.getByTestId('notice')).toContainText('支付失败');
     await expect(page.getByTestId('nft-details')).toBeVisible();

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { openSignedIn } from './collection_helpers';
 import { expect, freshMobile, test, type Api, type LoginRecord } from './fixtures';
+import { openSignedIn } from './members';
 import layout from '../src/theme/certificate.json';
 
 /*

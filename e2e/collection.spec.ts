@@ -3,16 +3,15 @@ import fs from 'node:fs';
 import {
   assetsOf,
   decodeQr,
-  demoSession,
   incomeOf,
   money,
   openMyTab,
-  openSignedIn,
   pngSize,
   profileOf,
-  pullDown,
 } from './collection_helpers';
 import { expect, freshMobile, test } from './fixtures';
+import { pullDown } from './list_helpers';
+import { demoSession, openSignedIn } from './members';
 
 /*
  * What a member owns and earned: the my tab's reward card and collection grid, a copy's

@@ -191,15 +191,9 @@ test.describe('content', () => {
     pageProblems,
   }) => {
     type Notice = { title: string; createTime: string };
-    const notices: Notice[] = [];
-    for (let pageNo = 1; ; pageNo++) {
-      const result = await api.get<{ records: Notice[]; current: number; pages: number }>(
-        '/content/pageInformation',
-        { pageNo, pageSize: 20, publishStatus: '01' },
-      );
-      notices.push(...result.records);
-      if (result.current >= result.pages) break;
-    }
+    const notices = await api.allPages<Notice>('/content/pageInformation', {
+      publishStatus: '01',
+    });
     expect(notices.length, 'the server is seeded with notices').toBeGreaterThan(0);
 
     await page.goto('/');

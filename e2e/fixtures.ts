@@ -76,6 +76,20 @@ export class Api {
     return this.dataOf<T>(`POST ${path}`, await this.postEnvelope(path, body, token));
   }
 
+  /** Every record of a paged list, walked page by page to its end. */
+  async allPages<T>(path: string, query: Query = {}, token?: string): Promise<T[]> {
+    const all: T[] = [];
+    for (let pageNo = 1; ; pageNo++) {
+      const page = await this.get<{ records: T[]; current: number; pages: number }>(
+        path,
+        { pageSize: 20, ...query, pageNo },
+        token,
+      );
+      all.push(...page.records);
+      if (page.current >= page.pages) return all;
+    }
+  }
+
   /** The last SMS code sent to the number. */
   async smsCode(mobile: string): Promise<string> {
     return (await this.get<{ code: string }>('/dev/sms', { mobile })).code;

@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { JOURNEY_BUILD_SETTINGS, journeyDistDir, repoRoot } from './journey_build';
 import { tailServerLog } from './server_log';
 
 /*
@@ -11,11 +12,36 @@ import { tailServerLog } from './server_log';
  * fresh mobile numbers, so a run costs one start-up and one build check.
  */
 
-const repoRoot = path.resolve(__dirname, '..');
 const serverDir = path.join(repoRoot, 'server');
 const START_TIMEOUT_MS = 60_000;
 
-function freePort(): Promise<number> {
+/**
+ * Starts a local server on `port` over the build in `distDir`, with a fresh in-memory database
+ * and its pictures in `filesDir`.
+ */
+export function spawnServer(
+  { port, filesDir, distDir }: { port: number; filesDir: string; distDir: string },
+  stdio: StdioOptions,
+): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: serverDir,
+    stdio,
+    env: {
+      ...process.env,
+      // development mode: the dev endpoints the journeys read SMS codes and settle payments with
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LUMORA_DB: ':memory:',
+      LUMORA_FILES: filesDir,
+      LUMORA_DIST: distDir,
+      PUBLIC_ORIGIN: '',
+    },
+  });
+}
+
+/** A TCP port on 127.0.0.1 that nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.unref();
@@ -31,16 +57,29 @@ function tail(file: string): string {
   return tailServerLog(file, 40) ?? '(no server log)';
 }
 
-/** Builds the browser build into distDir unless it is current (the server's own build step). */
-async function ensureBuild(distDir: string): Promise<void> {
-  const { ensureWebBuild } = (await import('../server/scripts/webbuild.mjs')) as {
-    ensureWebBuild: (options: { distDir: string; log?: (line: string) => void }) => boolean;
-  };
+interface WebBuild {
+  ensureWebBuild: (options: {
+    distDir: string;
+    settings: Record<string, string>;
+    log?: (line: string) => void;
+  }) => boolean;
+  builtSettings: (distDir: string) => Record<string, string> | null;
+}
+
+const webBuild = () => import('../server/scripts/webbuild.mjs') as Promise<WebBuild>;
+
+/**
+ * Builds the journeys' build into distDir unless it is current (the server's own build step) and
+ * answers its request time-out (undefined: the app's own).
+ */
+async function ensureBuild(distDir: string, check: boolean): Promise<string | undefined> {
+  const { ensureWebBuild, builtSettings } = await webBuild();
   const log = (line: string) => console.log(`[e2e] ${line}`);
   // journeys against a stale or missing build would fail for the wrong reason
-  if (!ensureWebBuild({ distDir, log })) {
+  if (check && !ensureWebBuild({ distDir, settings: JOURNEY_BUILD_SETTINGS, log })) {
     throw new Error(`[e2e] the browser build into ${distDir} failed; see the output above`);
   }
+  return builtSettings(distDir)?.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
 }
 
 async function waitForServer(baseURL: string, child: ChildProcess | null, logFile: string) {
@@ -82,11 +121,14 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | voi
     return;
   }
 
-  const distDir = path.resolve(process.env.LUMORA_DIST || path.join(repoRoot, 'dist'));
-  if (process.env.LUMORA_SKIP_BUILD !== '1') await ensureBuild(distDir);
+  const distDir = journeyDistDir();
+  const timeout = await ensureBuild(distDir, process.env.LUMORA_SKIP_BUILD !== '1');
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`[e2e] no browser build at ${distDir} (unset LUMORA_SKIP_BUILD to build it)`);
   }
+  // the journeys that wait out a request time-out wait out this build's
+  if (timeout === undefined) delete process.env.E2E_REQUEST_TIMEOUT_MS;
+  else process.env.E2E_REQUEST_TIMEOUT_MS = timeout;
 
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-e2e-'));
   const filesDir = path.join(workDir, 'files');
@@ -95,21 +137,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | voi
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: serverDir,
-    stdio: ['ignore', logFd, logFd],
-    env: {
-      ...process.env,
-      // development mode: the dev endpoints the journeys read SMS codes and settle payments with
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LUMORA_DB: ':memory:',
-      LUMORA_FILES: filesDir,
-      LUMORA_DIST: distDir,
-      PUBLIC_ORIGIN: '',
-    },
-  });
+  const child = spawnServer({ port, filesDir, distDir }, ['ignore', logFd, logFd]);
   fs.closeSync(logFd);
   const killOnExit = () => child.kill('SIGKILL');
   process.on('exit', killOnExit);

@@ -1,8 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 
-import { openSignedIn } from './collection_helpers';
 import { expect, freshMobile, test, type Api, type LoginRecord } from './fixtures';
 import { scrollToCard } from './list_helpers';
+import { openSignedIn } from './members';
 import { PRODUCT } from './orders_helpers';
 
 /*

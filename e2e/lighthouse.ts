@@ -1,13 +1,12 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, request, type BrowserContext } from '@playwright/test';
 
-import { DEMO_MOBILE } from './collection_helpers';
 import { Api, type LoginRecord } from './fixtures';
-import globalSetup from './global-setup';
+import globalSetup, { freePort } from './global-setup';
+import { DEMO_MOBILE } from './members';
 
 /*
  * Lighthouse's accessibility audit (mobile profile) of the browser build, route by route, against
@@ -53,18 +52,6 @@ const ROUTES: Route[] = [
   { name: 'about', open: () => '/aboutUs', visit: 'member' },
   { name: 'agreement text', open: () => '/agreement?type=2', visit: 'member' },
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Puts the returning member's preferences into the browser's default profile. */
 async function setStorage(context: BrowserContext, baseURL: string, items: Record<string, string>) {

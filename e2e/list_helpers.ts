@@ -1,5 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expect } from './fixtures';
+
+/**
+ * Pulls the list `testID` (a refresh list's own id) down by mouse, as a finger would, far enough
+ * to refresh, once its last refresh has closed.
+ */
+export async function pullDown(page: Page, testID: string): Promise<void> {
+  await expect(page.getByTestId(`${testID}-header`), 'the last refresh has closed').toHaveCount(0);
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 300, { steps: 12 });
+  await page.mouse.up();
+}
+
 /**
  * The product card named `name`, scrolled to: the list keeps a window of cards in the page around
  * what shows, so a card further down exists only once scrolled near.

@@ -1,15 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-/* What the offline journeys need: the service worker's state, its caches, and a server of its own. */
+import { freePort, spawnServer } from './global-setup';
+import { journeyDistDir, repoRoot } from './journey_build';
 
-const repoRoot = path.resolve(__dirname, '..');
+/* What the offline journeys need: the service worker's state, its caches, and a server of its own. */
 
 /** Waits until the page is controlled by an active worker whose precache is complete. */
 export async function workerReady(page: Page): Promise<void> {
@@ -42,18 +41,6 @@ export function storedKeys(page: Page, prefix: string): Promise<string[]> {
   );
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 export interface OwnServer {
   baseURL: string;
   distDir: string;
@@ -65,29 +52,12 @@ export interface OwnServer {
  * build under it without touching the build the other journeys use.
  */
 export async function serverWithOwnBuild(): Promise<OwnServer> {
-  const source = path.resolve(process.env.LUMORA_DIST || path.join(repoRoot, 'dist'));
+  const source = journeyDistDir();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-offline-'));
   const distDir = path.join(workDir, 'dist');
   fs.cpSync(source, distDir, { recursive: true });
   const port = await freePort();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('src', 'main.ts')],
-    {
-      cwd: path.join(repoRoot, 'server'),
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        NODE_ENV: 'development',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        LUMORA_DB: ':memory:',
-        LUMORA_FILES: path.join(workDir, 'files'),
-        LUMORA_DIST: distDir,
-        PUBLIC_ORIGIN: '',
-      },
-    },
-  );
+  const child = spawnServer({ port, filesDir: path.join(workDir, 'files'), distDir }, 'ignore');
   const baseURL = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   for (;;) {

@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { assetsOf as assetsOfToken } from './collection_helpers';
 import { expect, freshMobile, type Api, type LoginRecord } from './fixtures';
-import { freshIdCard } from './members';
+import { freshIdCard, openSignedIn } from './members';
 
 /*
  * Members who can buy (signed up and verified over the API), copies bought over the API, and the
@@ -26,12 +27,8 @@ export async function memberWithBalance(api: Api, topUp = 0): Promise<Member> {
 }
 
 /** Opens the app with `member` signed in (the session stored as the app stores it). */
-export async function openAs(page: Page, member: Member, path = '/'): Promise<void> {
-  await page.addInitScript(
-    (text) => window.localStorage.setItem('USERSTORE', text),
-    JSON.stringify(member.session),
-  );
-  await page.goto(path);
+export function openAs(page: Page, member: Member, path = '/'): Promise<void> {
+  return openSignedIn(page, member.session, path);
 }
 
 /** The app opened for `member` in a browser of its own (a second member beside the first). */
@@ -53,21 +50,8 @@ export async function buyCopy(api: Api, member: Member): Promise<void> {
   );
 }
 
-interface AssetRow {
-  assetCode: string;
-  productName: string;
-  tokenCode: string;
-}
-
 /** The member's copies as the server lists them. */
-export async function assetsOf(api: Api, member: Member): Promise<AssetRow[]> {
-  const data = await api.get<{ records: AssetRow[] }>(
-    '/asset/pageMemberNftAsset',
-    { pageNo: 1, pageSize: 20 },
-    member.session.token,
-  );
-  return data.records;
-}
+export const assetsOf = (api: Api, member: Member) => assetsOfToken(api, member.session.token);
 
 /** Opens the product of the seed catalogue on the products tab and starts its purchase. */
 export async function startBuying(page: Page): Promise<void> {

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, type Api, type LoginRecord } from './fixtures';
+import { DEMO_MOBILE } from './members';
 
 /*
  * Helpers of the profile journeys: the member as the server sees them, the settings screen's
- * rows, a generated picture for the avatar and a valid identity number.
+ * rows and a generated picture for the avatar.
  */
 
 /** The profile the server answers for a token. */
@@ -25,7 +26,7 @@ export function profileOf(api: Api, token: string): Promise<Profile> {
 }
 
 /** The demo member of the seed (invite code LUMORA). */
-export const DEMO = { mobile: '13800000000', inviteCode: 'LUMORA' };
+export const DEMO = { mobile: DEMO_MOBILE, inviteCode: 'LUMORA' };
 
 /** Signs in through the login sheet and opens "/setup" from the My tab's "设置". */
 export async function openSetup(page: Page, mobile: string): Promise<LoginRecord> {

@@ -11,7 +11,8 @@ import {
   type Envelope,
   type PageProblems,
 } from './fixtures';
-import { scrollToCard } from './list_helpers';
+import { pullDown, scrollToCard } from './list_helpers';
+import { storeSession } from './members';
 import {
   FAULTS,
   REQUEST_TIMEOUT_MS,
@@ -21,7 +22,6 @@ import {
   expectNoSpinner,
   installProbe,
   noticesWith,
-  pullDown,
   readProbe,
   routeFault,
   routeSessionEndedForever,
@@ -63,11 +63,7 @@ interface Target {
 
 async function signedInStart(page: Page, api: Api): Promise<string> {
   const mobile = freshMobile();
-  const session = await api.login(mobile);
-  await page.addInitScript(
-    (text) => window.localStorage.setItem('USERSTORE', text),
-    JSON.stringify(session),
-  );
+  await storeSession(page, await api.login(mobile));
   return mobile;
 }
 
@@ -100,6 +96,8 @@ const productList: Target = {
 };
 
 let detailsPrice = '';
+const detailsRetry = (page: Page) =>
+  page.getByTestId('nft-details').getByText(RETRY_TEXT, { exact: true });
 
 const openProduct = async (page: Page) => {
   await (await productCard(page)).click();
@@ -118,11 +116,26 @@ const productDetails: Target = {
     await openProduct(page);
   },
   settled: async (page, outcome) => {
-    const price = outcome === 'fails' ? '¥ 0' : detailsPrice;
-    await expect(page.getByText(price, { exact: true })).toBeVisible();
+    if (outcome === 'fails') {
+      // an unreadable answer is a failed load with its retry, the purchase waiting for the
+      // details; fields of the wrong type are read as placeholders (no price)
+      await expect(
+        detailsRetry(page)
+          .or(page.getByText('¥ 0', { exact: true }))
+          .first(),
+      ).toBeVisible();
+    } else {
+      await expect(page.getByText(detailsPrice, { exact: true })).toBeVisible();
+    }
     await expect(page.getByTestId('nft-buy')).toContainText('立即购买');
   },
   recover: async (page) => {
+    if (await detailsRetry(page).isVisible()) {
+      await expect(page.getByTestId('nft-buy')).toBeDisabled();
+      await detailsRetry(page).click();
+      await expect(page.getByText(detailsPrice, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('nft-buy')).toBeEnabled();
+    }
     await page.getByTestId('nft-back').click();
     await expect(page.getByTestId('nft-details')).toHaveCount(0);
     await openProduct(page);

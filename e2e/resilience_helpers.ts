@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, type Envelope } from './fixtures';
+import { requestTimeoutMs } from './journey_build';
 
 /*
  * Malformed answers fed to the app through route interception, and a probe that the page runs
@@ -8,8 +9,8 @@ import { expect, type Envelope } from './fixtures';
  * trips home, notices, rejections nobody handled.
  */
 
-/** The app gives up on a request after this long (its own request time-out) … */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** The app gives up on a request after this long (the request time-out of the build) … */
+export const REQUEST_TIMEOUT_MS = requestTimeoutMs();
 /** … and every screen must have settled this long after its answer. */
 export const SETTLE_MS = 5_000;
 
@@ -353,16 +354,4 @@ export async function routeSessionEndedForever(
 /** No activity indicator is left on screen. */
 export async function expectNoSpinner(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar'), 'no spinner is left turning').toHaveCount(0);
-}
-
-/** Drags the list down by mouse, as a member pulls to refresh. */
-export async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
-  await page.mouse.up();
 }

@@ -1,15 +1,16 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, test, type Api } from './fixtures';
+import { pullDown } from './list_helpers';
+import { DEMO_MOBILE, loginOverApi, openSignedIn } from './members';
 import {
   countRequests,
-  DEMO_MOBILE,
   ledgerOf,
-  loginOverApi,
   newMember,
-  openSignedIn,
   openWallet,
   openWithdrawal,
-  pullDown,
   summaryOf,
+  type Member,
   walletScreen,
   withdrawalScreen,
   yuan,
@@ -19,6 +20,16 @@ import {
  * The reward wallet: the balance, the totals and the ledger; withdrawing with the amount checked
  * on the screen and the money checked on the server; the bank card behind real-name verification.
  */
+
+/** A new member without a bank card, `verified` or not, on the withdrawal screen, card unbound. */
+async function unboundWithdrawal(page: Page, api: Api, verified: boolean): Promise<Member> {
+  const member = await newMember(api, { verified });
+  await openSignedIn(page, member.session);
+  await openWallet(page);
+  await openWithdrawal(page);
+  await expect(withdrawalScreen(page).cardState).toHaveText('未绑定');
+  return member;
+}
 
 test.describe('wallet', () => {
   test('the demo member sees the balance, the totals and the whole ledger page by page', async ({
@@ -95,7 +106,7 @@ test.describe('wallet', () => {
     await expect(wallet.balance, 'the wallet shows the new balance').toHaveText('399.50');
     expect((await summaryOf(api, token)).withdrawNumber).toBe('399.50');
 
-    await pullDown(page, wallet.list);
+    await pullDown(page, 'wallet-list');
     await expect(wallet.entries).toHaveCount(2);
     await expect(wallet.entries.first()).toContainText('提现');
     await expect(wallet.entries.first().getByTestId('wallet-amount')).toHaveText('-100.50');
@@ -103,12 +114,8 @@ test.describe('wallet', () => {
   });
 
   test('an unverified member cannot reach the bank-card form', async ({ page, api }) => {
-    const { session } = await newMember(api, { verified: false });
-    await openSignedIn(page, session);
-    await openWallet(page);
-    await openWithdrawal(page);
+    await unboundWithdrawal(page, api, false);
     const form = withdrawalScreen(page);
-    await expect(form.cardState).toHaveText('未绑定');
     await form.cardRow.click();
     await expect(page.getByTestId('notice')).toContainText('您还未实名认证');
     await expect(page.getByText('绑定银行卡', { exact: true })).toHaveCount(0);
@@ -116,12 +123,8 @@ test.describe('wallet', () => {
   });
 
   test('a verified member binds a card and sees it bound', async ({ page, api, pageProblems }) => {
-    const { session, token } = await newMember(api);
-    await openSignedIn(page, session);
-    await openWallet(page);
-    await openWithdrawal(page);
+    const { token } = await unboundWithdrawal(page, api, true);
     const form = withdrawalScreen(page);
-    await expect(form.cardState).toHaveText('未绑定');
     await form.cardRow.click();
     await expect(page.getByText('绑定银行卡', { exact: true })).toBeVisible();
 

@@ -1,44 +1,10 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { freshMobile, type Api, type LoginRecord } from './fixtures';
-
-/** The seeded demo member: verified, a bank card bound, a ledger over two pages. */
-export const DEMO_MOBILE = '13800000000';
+import { freshIdCard } from './members';
 
 /** The verified name of the members these journeys make; a bank card must carry it. */
 export const HOLDER = '王五';
-
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-
-/**
- * A valid identity number for a member aged 26 to 55 (withdrawals need 18 to 60), unique per
- * mobile number within a run: birth date and sequence come from its last digits.
- */
-export function adultIdCard(mobile: string): string {
-  const n = Number(mobile.slice(-6));
-  const day = String((n % 28) + 1).padStart(2, '0');
-  const month = String((Math.floor(n / 28) % 12) + 1).padStart(2, '0');
-  const year = 1971 + (Math.floor(n / 336) % 30);
-  const first = `110105${year}${month}${day}${String(n % 1000).padStart(3, '0')}`;
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(first[i]) * WEIGHTS[i];
-  return first + '10X98765432'[sum % 11];
-}
-
-/**
- * Signs in over the API. A number asked for a code less than a minute ago (another journey signed
- * the demo member in) is refused a new one, so this asks again until the server sends one.
- */
-export async function loginOverApi(api: Api, mobile: string): Promise<LoginRecord> {
-  await expect
-    .poll(
-      async () => (await api.getEnvelope('/sms/sendSmsCode', { type: 'IDEN_AUTH', mobile })).code,
-      { message: `an SMS code for ${mobile} is sent`, timeout: 65_000, intervals: [2_000] },
-    )
-    .toBe('200');
-  const smsCode = await api.smsCode(mobile);
-  return api.post<LoginRecord>('/auth/login', { inviteCode: '', mobile, smsCode });
-}
 
 export interface Member {
   mobile: string;
@@ -55,7 +21,7 @@ export async function newMember(
   const session = await api.login(mobile);
   const { token } = session;
   if (verified) {
-    await api.post('/member/authCard', { idCard: adultIdCard(mobile), name: HOLDER }, token);
+    await api.post('/member/authCard', { idCard: freshIdCard(mobile), name: HOLDER }, token);
   }
   if (card) await api.post('/member/bank/card', sampleCard(), token);
   if (balance > 0) await api.topUp(mobile, balance);
@@ -69,15 +35,6 @@ export function sampleCard() {
     reservedMobile: '13912345678',
     name: HOLDER,
   };
-}
-
-/** Opens the app with the session already stored, as after an earlier sign-in. */
-export async function openSignedIn(page: Page, session: LoginRecord): Promise<void> {
-  await page.addInitScript(
-    (text) => window.localStorage.setItem('USERSTORE', text),
-    JSON.stringify(session),
-  );
-  await page.goto('/');
 }
 
 export interface Summary {
@@ -97,18 +54,8 @@ export interface LedgerEntry {
 }
 
 /** The whole ledger, page by page, as the server holds it. */
-export async function ledgerOf(api: Api, token: string): Promise<LedgerEntry[]> {
-  const all: LedgerEntry[] = [];
-  for (let pageNo = 1; ; pageNo++) {
-    const page = await api.get<{ records: LedgerEntry[]; current: number; pages: number }>(
-      '/member/getMemberLog',
-      { pageNo, pageSize: 20 },
-      token,
-    );
-    all.push(...page.records);
-    if (page.current >= page.pages) return all;
-  }
-}
+export const ledgerOf = (api: Api, token: string) =>
+  api.allPages<LedgerEntry>('/member/getMemberLog', {}, token);
 
 /** "1234.5" as the screens draw money: "1,234.50". */
 export function yuan(text: string | null): string {
@@ -150,18 +97,6 @@ export async function openWallet(page: Page): Promise<void> {
 export async function openWithdrawal(page: Page): Promise<void> {
   await walletScreen(page).withdraw.click();
   await expect(withdrawalScreen(page).save).toBeVisible();
-}
-
-/** Pulls the list down by mouse far enough to refresh, as a finger would. */
-export async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 300, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** Counts the app's requests to an API path from now on. */

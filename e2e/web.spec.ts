@@ -113,10 +113,11 @@ test.describe('the web container', () => {
     const web = webScreen(page);
     await expect(answerEntry(page, 'init')).toContainText('init · 成功');
 
+    // on the next turn: the log-out removes this very frame, which must not end the call itself
     await web.frame.locator('body').evaluate(() => {
-      (window as unknown as { LumoraBridge: { callApp(m: string): void } }).LumoraBridge.callApp(
-        'logOut',
-      );
+      const bridge = (window as unknown as { LumoraBridge: { callApp(m: string): void } })
+        .LumoraBridge;
+      setTimeout(() => bridge.callApp('logOut'), 0);
     });
 
     await expect(page.getByText('登录已失效'), 'the app says the session ended').toBeVisible();

@@ -1,4 +1,5 @@
 import { resetHttpState } from '@/api/client';
+import { resetUpdate } from '@/controllers/update';
 import { clearRegistry } from '@/owners/registry';
 import { lastSeen } from '@/stores/last_seen';
 import { network } from '@/stores/network';
@@ -10,7 +11,8 @@ import { resetTicker } from '@/utils/ticker';
 
 /**
  * Back to a fresh process: no overlay, controller, queued notice, 1001 latch, clock offset,
- * running flow or ticker listener survives from an earlier test, and no last-seen page is stored.
+ * running flow, update offer or ticker listener survives from an earlier test, and no last-seen
+ * page is stored.
  */
 export function resetApp(): void {
   overlays.closeAll();
@@ -21,5 +23,6 @@ export function resetApp(): void {
   lastSeen.reset();
   network.setReached(true);
   resetAppFlows();
+  resetUpdate();
   resetTicker();
 }

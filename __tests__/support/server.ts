@@ -1,4 +1,9 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { http, initHttp } from '@/api/client';
 import { appHttpPolicy } from '@/controllers/http_policy';
@@ -21,6 +26,15 @@ export interface Sent {
 /** The text of an answer envelope; `data` is JSON text, so `1.0` stays as written. */
 export function envelopeText({ code = '200', message = 'ok', data = 'null' }: Answer): string {
   return `{"code":"${code}","message":"${message}","serverTime":"2026-12-22 10:00:00","data":${data}}`;
+}
+
+/** A stub's HTTP 200 answer to `request`: the envelope of `answer`, or `answer` as the body text. */
+export function answered(
+  request: InternalAxiosRequestConfig,
+  answer: Answer | string,
+): AxiosResponse {
+  const data = typeof answer === 'string' ? answer : envelopeText(answer);
+  return { data, status: 200, statusText: '', headers: {}, config: request };
 }
 
 /** Answers every request of the API client with `adapter`; the interceptors install once. */
@@ -49,14 +63,7 @@ export function waitingServer(): Waiting[] {
       new Promise((resolve, reject) => {
         waiting.push({
           request,
-          reply: (data) =>
-            resolve({
-              data: envelopeText({ data: JSON.stringify(data) }),
-              status: 200,
-              statusText: '',
-              headers: {},
-              config: request,
-            }),
+          reply: (data) => resolve(answered(request, { data: JSON.stringify(data) })),
           // what axios raises when the request finds no network
           fail: () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, request)),
         });
@@ -87,7 +94,7 @@ export function stubServer() {
     const body = envelopeText((typeof answer === 'function' ? answer() : answer) ?? {});
     const waiting = held.get(path);
     if (waiting) await new Promise<void>((release) => waiting.push(release));
-    return { data: body, status: 200, statusText: '', headers: {}, config: request };
+    return answered(request, body);
   });
 
   return {

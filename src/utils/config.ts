@@ -16,6 +16,7 @@ const env = {
   alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME,
   operatorOrigins: process.env.EXPO_PUBLIC_OPERATOR_ORIGINS,
   selfUpdate: process.env.EXPO_PUBLIC_SELF_UPDATE,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 };
 
 const productionOrigin = 'https://app.lumora.example';
@@ -24,6 +25,12 @@ const origin = defaultOrigin ?? productionOrigin;
 function originOf(url: string): string | null {
   const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
   return match ? match[1].toLowerCase() : null;
+}
+
+/** A whole number of milliseconds above 0, else `fallback`. */
+function millisecondsOr(text: string | undefined, fallback: number): number {
+  const ms = /^\d+$/.test(text?.trim() ?? '') ? Number(text) : NaN;
+  return ms > 0 && Number.isSafeInteger(ms) ? ms : fallback;
 }
 
 const apiBaseUrl = (env.apiBaseUrl || `${origin}/api`).replace(/\/+$/, '');
@@ -65,7 +72,7 @@ export const config = {
   /** Fixed word naming this kind of client to operator pages (`p` in the page address). */
   clientWord: 'lumora-app',
   /** Request time-outs, so that a server that never answers cannot leave a screen waiting. */
-  requestTimeoutMs: 30_000,
+  requestTimeoutMs: millisecondsOr(env.requestTimeoutMs, 30_000),
   uploadTimeoutMs: 120_000,
 };
 
