@@ -51,6 +51,11 @@ function violations(pairs: readonly Pair[]): string[] {
   }
 }
 
+/** Cruises one tree planted from a table's rows (label, importer, imported, …). */
+function plant(rows: readonly (readonly [string, string, string, ...string[]])[]): string[] {
+  return violations(rows.map(([, from, to]) => [from, to] as const));
+}
+
 const UPWARD: readonly (readonly [string, string, string, string])[] = [
   ['helpers', 'src/utils/a.ts', 'src/pages/b.ts', 'no-upward-from-helpers'],
   ['controllers', 'src/controllers/a.ts', 'src/widget/b.tsx', 'no-upward-from-controllers'],
@@ -98,8 +103,8 @@ describe('layer rules', () => {
   let upward: string[] = [];
   let allowed: string[] = [];
   beforeAll(() => {
-    upward = violations(UPWARD.map(([, from, to]) => [from, to] as const));
-    allowed = violations(ALLOWED.map(([, from, to]) => [from, to] as const));
+    upward = plant(UPWARD);
+    allowed = plant(ALLOWED);
   });
 
   it.each(UPWARD)('a planted upward import from %s fails', (_, from, to, rule) => {

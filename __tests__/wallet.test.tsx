@@ -128,7 +128,7 @@ describe('the ledger', () => {
     expect(screen.getByText('没有更多数据了!')).toBeTruthy();
   });
 
-  it('draws money going out white and anything else violet, a missing text as nothing', async () => {
+  it('draws money going out white and anything else violet, a missing text as nothing; says which way it went', async () => {
     server.answer(LEDGER, {
       data: JSON.stringify({
         records: [entry(1, '-100.50'), entry(2, '+5.00'), entry(3, null)],
@@ -140,11 +140,12 @@ describe('the ledger', () => {
     const amounts = screen.getAllByTestId('wallet-amount').map((node) => ({
       text: node.props.children,
       color: StyleSheet.flatten(node.props.style).color,
+      spoken: node.props.accessibilityLabel,
     }));
     expect(amounts).toEqual([
-      { text: '-100.50', color: colors.white },
-      { text: '+5.00', color: colors.accentText },
-      { text: '', color: colors.accentText },
+      { text: '-100.50', color: colors.white, spoken: '支出100.50元' },
+      { text: '+5.00', color: colors.accentText, spoken: '收入5.00元' },
+      { text: '', color: colors.accentText, spoken: '' },
     ]);
   });
 

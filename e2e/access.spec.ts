@@ -205,37 +205,45 @@ function clippedTexts(page: Page) {
   });
 }
 
-test.describe('text at 130 %', () => {
-  test('the home screen, the details and the certificate show every text whole', async ({
-    page,
-    api,
-  }) => {
-    const session = await demoSession(api);
-    const assets = await api.get<{ records: { assetCode: string }[] }>(
-      '/asset/pageMemberNftAsset',
-      { pageNo: 1, pageSize: 20 },
-      session.token,
-    );
-    await openSignedIn(page, session);
-    const screens = [
-      { open: '/', ready: page.getByTestId('nft-item').first() },
-      { open: '/?tab=1', ready: page.getByTestId('order-status').first() },
-      { open: '/?tab=2', ready: page.getByTestId('my-assets') },
-      { open: `/nftDetails?productCode=${ON_SALE}`, ready: page.getByTestId('nft-buy') },
-      {
-        open: `/collectionDetails?assetCode=${assets.records[0].assetCode}`,
-        ready: page.getByTestId('certificate-hash'),
-      },
-    ];
-    const found: string[] = [];
-    for (const screen of screens) {
-      await page.goto(screen.open);
-      await expect(screen.ready).toBeVisible();
-      await page.waitForTimeout(500);
-      await scaleFonts(page, 1.3);
-      await page.waitForTimeout(100);
-      found.push(...(await clippedTexts(page)).map((text) => `${screen.open}: ${text}`));
-    }
-    expect(found).toEqual([]);
-  });
+test.describe('larger text', () => {
+  // a phone's font setting at 130 %; and a 1280 × 800 browser window zoomed to 200 %, 640 × 400
+  // CSS pixels, where the app keeps its phone-width column and texts are twice as large
+  for (const { name, fontScale, zoom } of [
+    { name: 'the system font at 130 %', fontScale: 1.3, zoom: 1 },
+    { name: 'a browser window zoomed to 200 %', fontScale: 1, zoom: 2 },
+  ]) {
+    test(`${name}: the home screen, the details and the certificate show every text whole`, async ({
+      page,
+      api,
+    }) => {
+      if (zoom !== 1) await page.setViewportSize({ width: 1280 / zoom, height: 800 / zoom });
+      const session = await demoSession(api);
+      const assets = await api.get<{ records: { assetCode: string }[] }>(
+        '/asset/pageMemberNftAsset',
+        { pageNo: 1, pageSize: 20 },
+        session.token,
+      );
+      await openSignedIn(page, session);
+      const screens = [
+        { open: '/', ready: page.getByTestId('nft-item').first() },
+        { open: '/?tab=1', ready: page.getByTestId('order-status').first() },
+        { open: '/?tab=2', ready: page.getByTestId('my-assets') },
+        { open: `/nftDetails?productCode=${ON_SALE}`, ready: page.getByTestId('nft-buy') },
+        {
+          open: `/collectionDetails?assetCode=${assets.records[0].assetCode}`,
+          ready: page.getByTestId('certificate-hash'),
+        },
+      ];
+      const found: string[] = [];
+      for (const screen of screens) {
+        await page.goto(screen.open);
+        await expect(screen.ready).toBeVisible();
+        await page.waitForTimeout(500);
+        if (fontScale !== 1) await scaleFonts(page, fontScale);
+        await page.waitForTimeout(100);
+        found.push(...(await clippedTexts(page)).map((text) => `${screen.open}: ${text}`));
+      }
+      expect(found).toEqual([]);
+    });
+  }
 });

@@ -90,6 +90,22 @@ test.describe('orders', () => {
     await expect(orderTab(page, '待付款').page.getByText('您还没有订单')).toBeVisible();
   });
 
+  test('a home tab left while a status page slides in comes back on that status page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('tab-1').click();
+    await expect(orderTab(page, '全部').page).toBeInViewport();
+    // away at once, halfway through the slide to 待付款
+    await orderTab(page, '待付款').tab.click();
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('tab-1').click();
+
+    await expect(orderTab(page, '待付款').tab).toHaveAttribute('aria-selected', 'true');
+    await expect(orderTab(page, '待付款').page).toBeInViewport({ ratio: 0.9 });
+    await expect(orderTab(page, '全部').page).not.toBeInViewport();
+  });
+
   test('signed out, each status invites to sign in', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('tab-1').click();

@@ -10,10 +10,12 @@ import { useController } from '@/owners/registry';
 import { Nav } from '@/routers/navigation';
 import { colors, useRpx } from '@/theme/theme';
 import { quiet } from '@/utils/actions';
+import { amountLabel } from '@/utils/amount';
 import { formatAmount } from '@/utils/format';
 import { AppBar } from '@/widget/bar';
 import { EmptyLottie } from '@/widget/empty_lottie';
 import { ListRefresh } from '@/widget/list_refresh';
+import { SpokenText } from '@/widget/spoken_text';
 
 const toWithdrawal = quiet(() => {
   auth();
@@ -76,6 +78,13 @@ function Empty() {
   );
 }
 
+/** "+5.00" said as "收入5.00元", "-100.50" as "支出100.50元". */
+function ledgerLabel(amount: string): string {
+  if (amount === '') return '';
+  if (amount.startsWith('-')) return amountLabel(amount.slice(1), '支出');
+  return amountLabel(amount.replace(/^\+/, ''), '收入');
+}
+
 /** One balance movement; money going out ("-") is white, money coming in violet. */
 export function Item({ entry }: { entry: WalletModal }) {
   const rpx = useRpx();
@@ -89,12 +98,13 @@ export function Item({ entry }: { entry: WalletModal }) {
         <Text style={styles.description}>{entry.description ?? ''}</Text>
         <Text style={styles.time}>{entry.createTime ?? ''}</Text>
       </View>
-      <Text
+      <SpokenText
+        label={ledgerLabel(amount)}
         testID="wallet-amount"
         style={[styles.amount, amount.startsWith('-') ? styles.outgoing : styles.incoming]}
       >
         {amount}
-      </Text>
+      </SpokenText>
     </View>
   );
 }

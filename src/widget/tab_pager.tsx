@@ -66,12 +66,17 @@ export function TabPager({
 
   // Also when shown again: a hidden scroll view may have lost its position.
   const offset = useRef(selected * width);
+  const wasActive = useRef(active);
   useEffect(() => {
+    const returning = active && !wasActive.current;
+    wasActive.current = active;
     if (width <= 0 || !active) return;
     const x = selected * width;
     // already there: no scroll event will come to end the programmatic move
     target.current = Math.abs(offset.current - x) <= 1 ? null : selected;
-    scroller.current?.scrollTo({ x, animated: true });
+    // Coming back into view it jumps: a page hidden halfway through its slide would otherwise be
+    // put back where the slide stopped, and the paging snap would settle on the wrong page.
+    scroller.current?.scrollTo({ x, animated: !returning });
   }, [selected, width, active]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
