@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { RefreshController } from '@/stores/refresh';
 
@@ -49,6 +56,7 @@ function useFixedLayout(itemHeight: number | undefined, numColumns: number) {
     headerHeight.current = height;
     setHeaderLaidOut(height);
   }, []);
+  const screenHeight = useWindowDimensions().height;
   const fixed = itemHeight !== undefined && numColumns === 1 ? itemHeight : null;
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -63,10 +71,10 @@ function useFixedLayout(itemHeight: number | undefined, numColumns: number) {
     onHeaderLayout,
     listProps: {
       getItemLayout,
-      // The first screenful draws at once; the rest of the window follows a couple of cells at
-      // a time, so no task is long. The window stays at ten screens either side: find-in-page
-      // and screen readers reach every card of a page.
-      initialNumToRender: 3,
+      // The first screenful (as many cells as a screen holds) draws at once; the rest of the
+      // window follows a couple of cells at a time, so no task is long. The window stays at ten
+      // screens either side: find-in-page and screen readers reach every card of a page.
+      initialNumToRender: Math.max(1, Math.ceil(screenHeight / Math.max(1, fixed))),
       maxToRenderPerBatch: 2,
     },
   };
