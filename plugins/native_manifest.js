@@ -43,4 +43,19 @@ function addUrlScheme(infoPlist, name, scheme) {
   return infoPlist;
 }
 
-module.exports = { addQueriedPackage, putApplicationEntry, addQueriedSchemes, addUrlScheme };
+/** Adds the iOS associated domain `applinks:<host>` to the entitlements, once. */
+function addAppLinksDomain(entitlements, host) {
+  const key = 'com.apple.developer.associated-domains';
+  const domains = new Set(entitlements[key] ?? []);
+  domains.add(`applinks:${host}`);
+  entitlements[key] = [...domains];
+  return entitlements;
+}
+
+module.exports = {
+  addAppLinksDomain,
+  addQueriedPackage,
+  putApplicationEntry,
+  addQueriedSchemes,
+  addUrlScheme,
+};

@@ -9,6 +9,8 @@ const {
   withEntitlementsPlist,
 } = require('expo/config-plugins');
 
+const { addAppLinksDomain } = require('./native_manifest');
+
 function linkOf(url) {
   const match = /^https:\/\/([^/?#\s:]+)(\/[^?#\s]*)?/i.exec(url ?? '');
   if (!match) throw new Error(`The invitation link must be an https address, got "${url}"`);
@@ -39,11 +41,7 @@ function withAppLinks(config, { inviteLink }) {
   });
 
   config = withEntitlementsPlist(config, (mod) => {
-    const { host } = linkOf(inviteLink);
-    const key = 'com.apple.developer.associated-domains';
-    const domains = new Set(mod.modResults[key] ?? []);
-    domains.add(`applinks:${host}`);
-    mod.modResults[key] = [...domains];
+    addAppLinksDomain(mod.modResults, linkOf(inviteLink).host);
     return mod;
   });
 

@@ -10,6 +10,7 @@ const {
 } = require('expo/config-plugins');
 
 const {
+  addAppLinksDomain,
   addQueriedPackage,
   addQueriedSchemes,
   addUrlScheme,
@@ -62,10 +63,7 @@ function withWeChat(config, { appId, universalLink }) {
   });
 
   config = withEntitlementsPlist(config, (mod) => {
-    const key = 'com.apple.developer.associated-domains';
-    const domains = new Set(mod.modResults[key] ?? []);
-    domains.add(`applinks:${host}`);
-    mod.modResults[key] = [...domains];
+    addAppLinksDomain(mod.modResults, host);
     return mod;
   });
 
