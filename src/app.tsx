@@ -15,7 +15,7 @@ import { UserInfoController } from '@/controllers/user_info';
 import { obtain, ScopeContext } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { hasAddressBar, onEscapeKey } from '@/platform/browser';
-import { AppFrame, initialFrameWidth } from '@/platform/frame';
+import { AppFrame, initialFrameWidth, initialSafeArea } from '@/platform/frame';
 import { useIconFont } from '@/platform/icon_font';
 import { useReduceMotion } from '@/platform/motion';
 import { FIRST_DRAW_WAITS_FOR_FONTS, hideKeyboard, isTextField } from '@/platform/system';
@@ -152,7 +152,7 @@ export function MyApp() {
   }, []);
   const ready = width > 0 && (!FIRST_DRAW_WAITS_FOR_FONTS || fontReady);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <KeyboardRoot>
         <SystemStatusBar style="light" />
         <AppFrame>

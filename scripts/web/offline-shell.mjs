@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
+import { writeFirstPaint } from './first-paint.mjs';
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const MANIFEST_NAME = 'manifest.webmanifest';
@@ -126,6 +128,7 @@ export async function buildOfflineShell(distDir) {
   await writeIcons(distDir);
   fs.writeFileSync(path.join(distDir, MANIFEST_NAME), `${JSON.stringify(manifest(), null, 2)}\n`);
   // before the worker is generated: the page's revision is a hash of this text
+  await writeFirstPaint(distDir);
   fs.writeFileSync(index, linkShell(fs.readFileSync(index, 'utf8')));
   const { count, size, warnings } = await generateSW(workerOptions(distDir));
   for (const warning of warnings) console.warn(`[offline shell] ${warning}`);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { MAX_COLUMN_WIDTH } from '@/theme/theme';
 
@@ -30,3 +31,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
+
+/**
+ * The safe area before the provider has measured it. The page does not extend under a notch (its
+ * viewport has no `viewport-fit=cover`), so there is none, and the first draw need not wait a
+ * round of effects for the measurement: it takes over from the page's pre-drawn frame at once.
+ */
+export function initialSafeArea(): Metrics | null {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
