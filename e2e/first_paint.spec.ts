@@ -38,7 +38,7 @@ async function boxes(page: Page): Promise<Record<string, Box[]>> {
   return page.evaluate((ids) => {
     const out: Record<string, Box[]> = {};
     for (const id of ids) {
-      out[id] = [...document.querySelectorAll(`[data-testid="${id}"]`)]
+      out[id] = Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
         .map((element) => element.getBoundingClientRect())
         // what is below the fold may differ in count: the live list draws what its window holds
         .filter((rect) => rect.top < window.innerHeight)

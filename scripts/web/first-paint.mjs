@@ -4,6 +4,7 @@
 // react-native-web; the live tree's first commit replaces it with the same frame.
 //
 //   node scripts/web/first-paint.mjs [distDir]   (default: dist)
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';

@@ -1,4 +1,5 @@
 // Built for Node by scripts/web/first-paint.mjs: the home screen's first frame, before any data.
+import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,19 +33,28 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 AppRegistry.registerComponent('shell', () => Shell);
 
-/** A card's height at `width`, as the list places it. */
+/** react-native-web's side of the registry, for rendering on a server. */
+const webRegistry = AppRegistry as unknown as {
+  getApplication: (
+    key: string,
+    params: { initialProps: object },
+  ) => { element: ReactElement; getStyleElement: () => ReactElement };
+};
+
+/** What a card's height is at the width the context gives: as the list places it. */
+function CardHeight() {
+  const rpx = useRpx();
+  return <>{String(rpx(CARD_UNITS))}</>;
+}
+
 function cardHeight(width: number): number {
-  let rpx: (units: number) => number = () => 0;
-  function Probe() {
-    rpx = useRpx();
-    return null;
-  }
-  renderToStaticMarkup(
-    <LayoutWidthContext.Provider value={width}>
-      <Probe />
-    </LayoutWidthContext.Provider>,
+  return Number(
+    renderToStaticMarkup(
+      <LayoutWidthContext.Provider value={width}>
+        <CardHeight />
+      </LayoutWidthContext.Provider>,
+    ),
   );
-  return rpx(CARD_UNITS);
 }
 
 /**
@@ -55,7 +65,7 @@ export function renderShell(width: number, cards: number) {
   const height = (cards - 0.5) * cardHeight(width);
   const metrics = { width, height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: metrics, screen: metrics });
-  const { element, getStyleElement } = AppRegistry.getApplication('shell', {
+  const { element, getStyleElement } = webRegistry.getApplication('shell', {
     initialProps: { width, height },
   });
   const html = renderToString(element);
