@@ -34,18 +34,22 @@ const BOXES = [
 
 type Box = { x: number; y: number; width: number; height: number };
 
-async function boxes(page: Page): Promise<Record<string, Box[]>> {
-  return page.evaluate((ids) => {
-    const out: Record<string, Box[]> = {};
-    for (const id of ids) {
-      out[id] = Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
-        .map((element) => element.getBoundingClientRect())
-        // what is below the fold may differ in count: the live list draws what its window holds
-        .filter((rect) => rect.top < window.innerHeight)
-        .map(({ x, y, width, height }) => ({ x, y, width, height }));
-    }
-    return out;
-  }, BOXES);
+/** The boxes on screen by test id: the live screen's, or the shell's (its ids renamed). */
+async function boxes(page: Page, attribute: string): Promise<Record<string, Box[]>> {
+  return page.evaluate(
+    ([ids, attribute]) => {
+      const out: Record<string, Box[]> = {};
+      for (const id of ids) {
+        out[id] = Array.from(document.querySelectorAll(`[${attribute}="${id}"]`))
+          .map((element) => element.getBoundingClientRect())
+          // what is below the fold may differ in count: the live list draws what its window holds
+          .filter((rect) => rect.top < window.innerHeight)
+          .map(({ x, y, width, height }) => ({ x, y, width, height }));
+      }
+      return out;
+    },
+    [BOXES, attribute] as const,
+  );
 }
 
 function expectSameBoxes(live: Record<string, Box[]>, shell: Record<string, Box[]>) {
@@ -91,7 +95,10 @@ test.describe('the first paint', () => {
         await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
         'dark before any script',
       ).toBe('rgb(0, 0, 0)');
-      const shell = await boxes(page);
+      const shell = await boxes(page, 'data-shell-testid');
+      expect(await boxes(page, 'data-testid'), 'no live element before the scripts').toEqual(
+        Object.fromEntries(BOXES.map((id) => [id, []])),
+      );
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await page.addInitScript(() => {
@@ -107,7 +114,9 @@ test.describe('the first paint', () => {
         // parsing on, the root never goes without it
         let drawn = false;
         new MutationObserver(() => {
-          const home = document.querySelector('#root [data-testid="home"]');
+          const home = document.querySelector(
+            '#root [data-testid="home"], #root [data-shell-testid="home"]',
+          );
           if (home) drawn = true;
           else if (drawn) w.emptied = true;
         }).observe(document, { childList: true, subtree: true });
@@ -116,7 +125,7 @@ test.describe('the first paint', () => {
       await page.goto('/');
       await expect(page.locator('[data-first-paint]')).toHaveCount(0);
       await expect(page.getByTestId('nft-item').first()).toBeVisible();
-      expectSameBoxes(await boxes(page), shell);
+      expectSameBoxes(await boxes(page, 'data-testid'), shell);
       const { shifts, emptied } = await page.evaluate(() => {
         const w = window as unknown as { shifts: number; emptied: boolean };
         return { shifts: w.shifts, emptied: w.emptied };

@@ -36,6 +36,15 @@ export function exportedAssetUrl(file) {
 
 async function bundleShell(outfile) {
   const esbuild = await import('esbuild');
+  try {
+    await build(esbuild, outfile);
+  } finally {
+    // its service process would outlive the build in a long-running caller (the journeys)
+    await esbuild.stop();
+  }
+}
+
+async function build(esbuild, outfile) {
   await esbuild.build({
     entryPoints: [ENTRY],
     outfile,
@@ -158,8 +167,9 @@ export function headBlock({ css, maxColumnWidth, iconFontUrl }) {
     // the live sheet (react-native-web's) is the same element: it goes on from these rules
     css,
     '<style id="first-paint">',
-    // the page is dark from its first pixel; the no-script note stays readable on it
-    'html,body{background-color:#000}noscript{color:#fff}',
+    // the page is dark from its first pixel; the no-script note stays readable on it, over the
+    // shell's empty header rather than pushing the shell down
+    'html,body{background-color:#000}noscript{position:absolute;z-index:1;color:#fff}',
     `#root{--w:min(100vw,${maxColumnWidth}px)}`,
     `@font-face{font-family:iconfont;src:url(${JSON.stringify(iconFontUrl)}) format("truetype");font-display:block}`,
     // an address other than the products tab shows its own screen: no products shell before it
@@ -195,8 +205,11 @@ export async function writeFirstPaint(distDir) {
     widths,
     renders.map((render) => render.html),
   );
-  // the outer element is the shell's own: the deep-address rule hides it, the live tree replaces it
-  const shell = markup.replace(/^<div /, '<div data-first-paint="" ');
+  // a picture of the screen, not its controls: inert until the live tree replaces it, and its
+  // elements keep their ids under another name, so that nothing takes them for the live ones
+  const shell = markup
+    .replaceAll(' data-testid="', ' data-shell-testid="')
+    .replace(/^<div /, '<div data-first-paint="" inert="" ');
   const iconFontUrl = exportedAssetUrl(path.join(repoRoot, 'assets', 'fonts', 'iconfont.ttf'));
   if (!fs.existsSync(path.join(distDir, iconFontUrl))) {
     throw new Error(`the export has no ${iconFontUrl}`);
