@@ -158,6 +158,14 @@ test.describe('the first paint', () => {
     const built = fs.readFileSync(path.join(journeyDistDir(), 'index.html'), 'utf8');
     expect(built.match(/data-first-paint=""/g), 'one shell in the built page').toHaveLength(1);
     expect(built).toContain('<style id="react-native-stylesheet">');
+    // the built page is what its own parts write into it again
+    const head = /<!--first-paint-->(?:(?!<!--\/first-paint-->)[\s\S])*<!--\/first-paint-->/.exec(
+      built,
+    )![0];
+    const shell = /<div id="root"><!--first-paint-->([\s\S]*)<!--\/first-paint--><\/div>/.exec(
+      built,
+    )![1];
+    expect(withFirstPaint(built, { head, shell })).toBe(built);
     const parts = { head: '<!--first-paint--><b>h</b><!--/first-paint-->', shell: '<i>s</i>' };
     const once = withFirstPaint(built, parts);
     expect(withFirstPaint(once, parts)).toBe(once);

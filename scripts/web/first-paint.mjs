@@ -24,7 +24,8 @@ const BEGIN = '<!--first-paint-->';
 const END = '<!--/first-paint-->';
 const EMPTY_ROOT = '<div id="root"></div>';
 
-const ASSET = /\.(?:png|jpe?g|gif|webp|svg|ttf|otf|woff2?|json|lottie)$/i;
+// pictures and fonts (a .json import stays data, as Metro reads it)
+const ASSET = /\.(?:png|jpe?g|gif|webp|svg|ttf|otf|woff2?|lottie)$/i;
 
 /** Expo's export serves an asset at /assets/<folder>/<name>.<md5>.<ext>. */
 export function exportedAssetUrl(file) {
@@ -184,16 +185,20 @@ export function headBlock({ css, maxColumnWidth, iconFontUrl }) {
 /** `html` with the shell in its root element and its head block; running it again changes nothing. */
 export function withFirstPaint(html, { head, shell }) {
   let page = html;
-  // an earlier run's blocks go first (the head's and the root's)
+  // an earlier run's blocks go first (the head's and the root's); the head's new one takes the
+  // old one's place, so that a second run leaves the page as it was
+  let headAt = -1;
   for (let start = page.indexOf(BEGIN); start !== -1; start = page.indexOf(BEGIN)) {
     const end = page.indexOf(END, start);
     if (end === -1) throw new Error('the page has a broken first-paint block');
+    if (headAt === -1 && start < page.indexOf('</head>')) headAt = start;
     page = page.slice(0, start) + page.slice(end + END.length);
   }
   if (!page.includes(EMPTY_ROOT)) throw new Error(`the page has no empty ${EMPTY_ROOT}`);
-  if (!page.includes('</head>')) throw new Error('the page has no </head>');
-  page = page.replace(EMPTY_ROOT, () => `<div id="root">${BEGIN}${shell}${END}</div>`);
-  return page.replace('</head>', () => `${head}</head>`);
+  if (headAt === -1) headAt = page.indexOf('</head>');
+  if (headAt === -1) throw new Error('the page has no </head>');
+  page = page.slice(0, headAt) + head + page.slice(headAt);
+  return page.replace(EMPTY_ROOT, () => `<div id="root">${BEGIN}${shell}${END}</div>`);
 }
 
 /** Renders the shell and writes it into distDir/index.html. */
@@ -211,8 +216,8 @@ export async function writeFirstPaint(distDir) {
     .replaceAll(' data-testid="', ' data-shell-testid="')
     .replace(/^<div /, '<div data-first-paint="" inert="" ');
   const iconFontUrl = exportedAssetUrl(path.join(repoRoot, 'assets', 'fonts', 'iconfont.ttf'));
-  if (!fs.existsSync(path.join(distDir, iconFontUrl))) {
-    throw new Error(`the export has no ${iconFontUrl}`);
+  for (const url of new Set([iconFontUrl, ...(shell.match(/\/assets\/[^"'()\s]+/g) ?? [])])) {
+    if (!fs.existsSync(path.join(distDir, url))) throw new Error(`the export has no ${url}`);
   }
   const head = headBlock({ css, maxColumnWidth: renders[0].maxColumnWidth, iconFontUrl });
   fs.writeFileSync(index, withFirstPaint(fs.readFileSync(index, 'utf8'), { head, shell }));
