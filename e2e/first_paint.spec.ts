@@ -32,6 +32,9 @@ const BOXES = [
   'tab-2',
 ];
 
+/** Boxes whose width is that of their text. */
+const TEXT_SIZED = new Set(['nft-stock']);
+
 type Box = { x: number; y: number; width: number; height: number };
 
 /** The boxes on screen by test id: the live screen's, or the shell's (its ids renamed). */
@@ -60,7 +63,10 @@ function expectSameBoxes(live: Record<string, Box[]>, shell: Record<string, Box[
     expect(live[id].length, `${id}: as many on screen`).toBe(shell[id].length);
     live[id].forEach((box, i) => {
       for (const side of ['x', 'y', 'width', 'height'] as const) {
-        expect(Math.abs(box[side] - shell[id][i][side]), `${id} #${i} ${side}`).toBeLessThan(0.5);
+        // a box as wide as its text: the first page of a fresh browser may shape it with another
+        // fallback face, a fraction of a pixel apart
+        const slack = TEXT_SIZED.has(id) && side === 'width' ? 2 : 0.5;
+        expect(Math.abs(box[side] - shell[id][i][side]), `${id} #${i} ${side}`).toBeLessThan(slack);
       }
     });
   }
