@@ -16,6 +16,7 @@ import { obtain } from '@/owners/registry';
 import { openLogin } from '@/pages/login';
 import { setAlipayReturnScheme } from '@/platform/alipay';
 import { registerShellWorker } from '@/platform/shell_worker';
+import { deferSharedCode } from '@/platform/split_code';
 import { applyLocale } from '@/platform/system';
 import { config } from '@/utils/config';
 import { onRootStartup } from '@/utils/startup';
@@ -24,6 +25,7 @@ import { MyApp } from './app';
 
 /** The process entry: prepare the platform, install the API client, then run the app. */
 export async function main(): Promise<void> {
+  deferSharedCode();
   // The status-bar style is applied by the root (light icons on a transparent bar).
   configure({ enforceActions: 'never' });
   applyLocale();
