@@ -2,6 +2,7 @@
 // offline. Writes the web app manifest and its icons, links them from the page, and generates the
 // service worker (Workbox) that precaches the shell: the page, the hashed scripts, fonts, icons and
 // pictures of the build. API answers are never cached, nor anything else that carries a token.
+// The page first gets its early requests (early-requests.mjs).
 //
 //   node scripts/web/offline-shell.mjs [distDir]   (default: dist)
 import fs from 'node:fs';
@@ -10,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
+
+import { writeEarlyRequests } from './early-requests.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -126,6 +129,7 @@ export async function buildOfflineShell(distDir) {
   await writeIcons(distDir);
   fs.writeFileSync(path.join(distDir, MANIFEST_NAME), `${JSON.stringify(manifest(), null, 2)}\n`);
   // before the worker is generated: the page's revision is a hash of this text
+  writeEarlyRequests(distDir);
   fs.writeFileSync(index, linkShell(fs.readFileSync(index, 'utf8')));
   const { count, size, warnings } = await generateSW(workerOptions(distDir));
   for (const warning of warnings) console.warn(`[offline shell] ${warning}`);

@@ -198,7 +198,8 @@ async function fetchData(path: string, query?: Query): Promise<unknown> {
 
 /** An early answer is adopted only this soon after it was asked for; later it may be stale. */
 export const PREFETCH_TTL_MS = 10_000;
-const early = new Map<string, { answer: Promise<unknown>; at: number }>();
+/** Asked-for answers by address; `take` hands one over (read only then) to the first `get`. */
+const early = new Map<string, { take: () => Promise<unknown>; at: number }>();
 
 function addressOf(path: string, query?: Query): string {
   const keys = Object.keys(query ?? {}).sort();
@@ -206,16 +207,76 @@ function addressOf(path: string, query?: Query): string {
 }
 
 /**
+ * What the browser page's head script asked for before this file ran
+ * (scripts/web/early-requests.mjs): each answer's body text, or null when it got none.
+ */
+interface PageEarly {
+  base: unknown;
+  at: unknown;
+  answers: Record<string, unknown> | undefined;
+}
+
+/** Takes (once) the page's request for `path` + `query` as axios would send it, if it has one. */
+function takePageEarly(path: string, query?: Query): { text: Promise<unknown>; at: number } | null {
+  const page = (globalThis as { __lumoraEarly?: PageEarly }).__lumoraEarly;
+  // asked of another API base (build settings that disagree), it is not the answer we want
+  if (!page || page.base !== config.apiBaseUrl || typeof page.at !== 'number') return null;
+  const search = Object.entries(query ?? {})
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  const url = search ? `${path}?${search}` : path;
+  const text = page.answers?.[url] as PromiseLike<unknown> | undefined;
+  if (typeof text?.then !== 'function') return null;
+  delete page.answers?.[url];
+  return { text: Promise.resolve(text), at: page.at };
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * The page's answer read as the client reads its own: same codec, codes and notices. No answer
+ * (network, HTTP status) asks again; none within the request time-out fails as a time-out does.
+ */
+async function adoptPageEarly(
+  text: Promise<unknown>,
+  at: number,
+  path: string,
+  query?: Query,
+): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), at + config.requestTimeoutMs - Date.now());
+  });
+  const body = await Promise.race([text.catch(() => null), timeout]).finally(() =>
+    clearTimeout(timer),
+  );
+  if (body === TIMED_OUT) throw new ApiFailure('transport');
+  if (typeof body !== 'string') return fetchData(path, query);
+  const request = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  return onResponse({ data: body, status: 200, statusText: '', headers: {}, config: request }).data
+    .data;
+}
+
+/**
  * Asks now for what the first screen will ask for, before that screen is drawn; the next `get`
- * of the same address and query takes this answer (or failure) instead of asking again.
+ * of the same address and query takes this answer (or failure) instead of asking again. In the
+ * browser the page has usually asked already: its answer is taken instead.
  */
 export function prefetch(path: string, query?: Query): void {
   const address = addressOf(path, query);
   if (early.has(address)) return;
+  const page = takePageEarly(path, query);
+  if (page && Date.now() - page.at <= PREFETCH_TTL_MS) {
+    early.set(address, {
+      take: () => adoptPageEarly(page.text, page.at, path, query),
+      at: page.at,
+    });
+    return;
+  }
   const answer = fetchData(path, query);
   // Nobody may ever adopt it: a failure must not surface as an unhandled rejection.
   answer.catch(() => {});
-  early.set(address, { answer, at: Date.now() });
+  early.set(address, { take: () => answer, at: Date.now() });
 }
 
 /** GET; resolves with the envelope's `data`. */
@@ -225,7 +286,7 @@ export function get(path: string, query?: Query): Promise<unknown> {
     const pending = early.get(address);
     if (pending) {
       early.delete(address);
-      if (Date.now() - pending.at <= PREFETCH_TTL_MS) return pending.answer;
+      if (Date.now() - pending.at <= PREFETCH_TTL_MS) return pending.take();
     }
   }
   return fetchData(path, query);
@@ -288,4 +349,5 @@ export function readPage(data: unknown): PageResult {
 export function resetHttpState(): void {
   isLogin = true;
   early.clear();
+  delete (globalThis as { __lumoraEarly?: unknown }).__lumoraEarly;
 }
