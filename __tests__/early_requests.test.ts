@@ -21,6 +21,9 @@ import { advance, settle } from './support/timers';
  * the first screen's answers; the client takes them through its own checks or asks itself.
  */
 
+// the browser build's reading of the page's answers (phones have none)
+jest.mock('@/api/early_answers', () => jest.requireActual('@/api/early_answers.web'));
+
 const server = stubServer();
 const PRODUCTS = '/product/nft/pageProduct';
 const BANNERS = '/content/pageCarousel';

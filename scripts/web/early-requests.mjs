@@ -4,7 +4,6 @@
 // (src/api/client.ts) takes them through its own checks or asks again. Same address, same query and
 // the same headers as the client's first request (an empty token: neither answer depends on who
 // asks). Phones start these requests from the bundle instead.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -38,11 +37,6 @@ export function earlyScript(env) {
     `for(let p of ${JSON.stringify(EARLY_PATHS)})` +
     `a[p]=fetch(b+p,{headers:{token:""}}).then(r=>r.ok?r.text():null).catch(()=>null)})()`
   );
-}
-
-/** The value a Content-Security-Policy `script-src` would need to allow the script. */
-export function scriptHash(script) {
-  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 }
 
 /** The page with the script right after its charset (or at the head's start); once. */

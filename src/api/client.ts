@@ -10,6 +10,8 @@ import { decodeJson, encodeJson, isJsonMap, LosslessNumber, type JsonMap } from 
 import { setServerTime } from '@/utils/clock';
 import { config } from '@/utils/config';
 
+import { takePageAnswer, type EarlyAnswer } from './early_answers';
+
 /** The JSON body of every answer. */
 export interface Envelope {
   code: unknown;
@@ -171,6 +173,12 @@ function messageOf(envelope: Envelope): string {
   return textForm(message);
 }
 
+/** A body text as if the client had asked for it (a GET: never quiet). */
+function answerOf(body: string): AxiosResponse {
+  const request = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  return { data: body, status: 200, statusText: '', headers: {}, config: request };
+}
+
 /** Transport failures, time-outs and HTTP error statuses: nothing is shown, the session stays. */
 export function onError(error: AxiosError | ApiFailure): Promise<never> {
   if (error instanceof ApiFailure) return Promise.reject(error);
@@ -199,62 +207,11 @@ async function fetchData(path: string, query?: Query): Promise<unknown> {
 /** An early answer is adopted only this soon after it was asked for; later it may be stale. */
 export const PREFETCH_TTL_MS = 10_000;
 /** Asked-for answers by address; `take` hands one over (read only then) to the first `get`. */
-const early = new Map<string, { take: () => Promise<unknown>; at: number }>();
+const early = new Map<string, EarlyAnswer>();
 
 function addressOf(path: string, query?: Query): string {
   const keys = Object.keys(query ?? {}).sort();
   return `${path}?${keys.map((key) => `${key}=${String(query?.[key])}`).join('&')}`;
-}
-
-/**
- * What the browser page's head script asked for before this file ran
- * (scripts/web/early-requests.mjs): each answer's body text, or null when it got none.
- */
-interface PageEarly {
-  base: unknown;
-  at: unknown;
-  answers: Record<string, unknown> | undefined;
-}
-
-/** Takes (once) the page's request for `path` + `query` as axios would send it, if it has one. */
-function takePageEarly(path: string, query?: Query): { text: Promise<unknown>; at: number } | null {
-  const page = (globalThis as { __lumoraEarly?: PageEarly }).__lumoraEarly;
-  // asked of another API base (build settings that disagree), it is not the answer we want
-  if (!page || page.base !== config.apiBaseUrl || typeof page.at !== 'number') return null;
-  const search = Object.entries(query ?? {})
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&');
-  const url = search ? `${path}?${search}` : path;
-  const text = page.answers?.[url] as PromiseLike<unknown> | undefined;
-  if (typeof text?.then !== 'function') return null;
-  delete page.answers?.[url];
-  return { text: Promise.resolve(text), at: page.at };
-}
-
-const TIMED_OUT = Symbol('timed out');
-
-/**
- * The page's answer read as the client reads its own: same codec, codes and notices. No answer
- * (network, HTTP status) asks again; none within the request time-out fails as a time-out does.
- */
-async function adoptPageEarly(
-  text: Promise<unknown>,
-  at: number,
-  path: string,
-  query?: Query,
-): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), at + config.requestTimeoutMs - Date.now());
-  });
-  const body = await Promise.race([text.catch(() => null), timeout]).finally(() =>
-    clearTimeout(timer),
-  );
-  if (body === TIMED_OUT) throw new ApiFailure('transport');
-  if (typeof body !== 'string') return fetchData(path, query);
-  const request = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  return onResponse({ data: body, status: 200, statusText: '', headers: {}, config: request }).data
-    .data;
 }
 
 /**
@@ -265,12 +222,12 @@ async function adoptPageEarly(
 export function prefetch(path: string, query?: Query): void {
   const address = addressOf(path, query);
   if (early.has(address)) return;
-  const page = takePageEarly(path, query);
+  const page = takePageAnswer(path, query, {
+    read: (body) => onResponse(answerOf(body)).data.data,
+    ask: () => fetchData(path, query),
+  });
   if (page && Date.now() - page.at <= PREFETCH_TTL_MS) {
-    early.set(address, {
-      take: () => adoptPageEarly(page.text, page.at, path, query),
-      at: page.at,
-    });
+    early.set(address, page);
     return;
   }
   const answer = fetchData(path, query);
