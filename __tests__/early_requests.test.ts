@@ -49,7 +49,7 @@ function builtScript(env: Record<string, string>): string {
 type PageReply = { body: string } | { status: number } | 'network' | 'unread' | 'never';
 
 /** What the page's `fetch` was asked, by address. */
-let asked: { url: string; init: unknown }[] = [];
+let asked: { url: string; init: { headers?: unknown; signal?: AbortSignal } }[] = [];
 
 /** Runs `script` as the page would, its requests answered by `replies` (by path after the base). */
 function runInPage(
@@ -58,7 +58,7 @@ function runInPage(
   origin = 'https://shop.test',
 ) {
   const window: Record<string, unknown> = {};
-  const fetch = (url: string, init: unknown) => {
+  const fetch = (url: string, init: (typeof asked)[number]['init']) => {
     asked.push({ url, init });
     const reply =
       replies[Object.keys(replies).find((p) => new URL(url).pathname.endsWith(p)) ?? ''];
@@ -113,7 +113,7 @@ describe('answers the page asked for', () => {
       [BANNERS]: success('{"records":[{"id":1}]}'),
     });
     expect(asked.map(({ url }) => url)).toEqual(own);
-    for (const { init } of asked) expect(init).toEqual({ headers: { token: '' } });
+    for (const { init } of asked) expect(init.headers).toEqual({ token: '' });
     const { products, banners } = await start();
     expect(server.paths()).toEqual([]);
     expect(products.list.map((p) => p.productCode)).toEqual(['P1']);
@@ -192,14 +192,16 @@ describe('answers the page asked for', () => {
     expect(shown).toEqual(notices);
   });
 
-  it('no answer within the request time-out fails as a time-out, without asking again', async () => {
+  it('no answer within the request time-out is given up, failing as a time-out, not asked again', async () => {
     jest.useFakeTimers({ now: 0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       runInPage(script, { [PRODUCTS]: 'never' });
       const { products } = await start();
       expect(products.refresher.header).not.toBe('failed');
+      expect(asked[0].init.signal?.aborted).toBe(false);
       await advance(config.requestTimeoutMs);
       expect(products.refresher.header).toBe('failed');
+      expect(asked[0].init.signal?.aborted).toBe(true);
       expect(server.count(PRODUCTS)).toBe(0);
     } finally {
       jest.useRealTimers();

@@ -29,13 +29,17 @@ export function baseExpression(env) {
   return setting ? JSON.stringify(setting) : 'location.origin+"/api"';
 }
 
-/** The script's text (without the tag). A failed request leaves null, never a rejection. */
+/**
+ * The script's text (without the tag). Each answer is `{ text, abort }`: the body's text, null
+ * for a failed request (never a rejection), and how the client gives up on it at its time-out.
+ */
 export function earlyScript(env) {
   return (
     `(()=>{let b=${baseExpression(env)},a={};` +
     `window.__lumoraEarly={base:b,at:Date.now(),answers:a};` +
-    `for(let p of ${JSON.stringify(EARLY_PATHS)})` +
-    `a[p]=fetch(b+p,{headers:{token:""}}).then(r=>r.ok?r.text():null).catch(()=>null)})()`
+    `for(let p of ${JSON.stringify(EARLY_PATHS)}){let c=new AbortController;` +
+    `a[p]={abort:()=>c.abort(),text:fetch(b+p,{headers:{token:""},signal:c.signal})` +
+    `.then(r=>r.ok?r.text():null).catch(()=>null)}}})()`
   );
 }
 

@@ -3,14 +3,17 @@ import { config } from '@/utils/config';
 
 import type { EarlyAnswer, EarlyUse } from './early_answers';
 
-/**
- * What the page's head script asked for before the bundle ran (scripts/web/early-requests.mjs):
- * each answer's body text, or null when it got none.
- */
+/** One request of the page: its body text (null when it got none), and how to give it up. */
+interface PageRequest {
+  text?: PromiseLike<unknown>;
+  abort?: () => void;
+}
+
+/** What the page's head script asked for before the bundle ran (scripts/web/early-requests.mjs). */
 interface PageEarly {
   base: unknown;
   at: unknown;
-  answers: Record<string, unknown> | undefined;
+  answers: Record<string, PageRequest | undefined> | undefined;
 }
 
 const TIMED_OUT = Symbol('timed out');
@@ -32,7 +35,9 @@ export function takePageAnswer(
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
   const url = search ? `${path}?${search}` : path;
-  const text = page.answers?.[url] as PromiseLike<unknown> | undefined;
+  const request = page.answers?.[url];
+  const text = request?.text;
+  const abort = request?.abort;
   if (typeof text?.then !== 'function') return null;
   delete page.answers?.[url];
   const at = page.at;
@@ -45,7 +50,11 @@ export function takePageAnswer(
     const body = await Promise.race([Promise.resolve(text).catch(() => null), timeout]).finally(
       () => clearTimeout(timer),
     );
-    if (body === TIMED_OUT) throw new ApiFailure('transport');
+    if (body === TIMED_OUT) {
+      // as the client's own request is, the page's is cancelled at the time-out
+      if (typeof abort === 'function') abort();
+      throw new ApiFailure('transport');
+    }
     return typeof body === 'string' ? use.read(body) : use.ask();
   };
   return { take, at };
