@@ -165,6 +165,9 @@ export function mergeWidths(widths, markups) {
 export function headBlock({ css, maxColumnWidth, iconFontUrl }) {
   return [
     BEGIN,
+    // the tab bar's glyphs are the shell's only text on the first screen (shown once the font is
+    // there): the font is asked for with the page, not once layout reaches them
+    `<link rel="preload" href="${iconFontUrl}" as="font" type="font/ttf" crossorigin=""/>`,
     // the live sheet (react-native-web's) is the same element: it goes on from these rules
     css,
     '<style id="first-paint">',
