@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import {
 } from '@/utils/sale_status';
 import { onTick, useOnScreen } from '@/utils/ticker';
 
+import { CardPanel } from './card_panel';
 import { useCellShown } from './shown_cells';
 import { SkeletonImage } from './skeleton/image';
 import { SkeletonText } from './skeleton/text';
@@ -149,7 +149,6 @@ export function goToNFTDetails(product: NFTModal): void {
 
 /** A card's height with the gap above it, in design units: every card has this one height. */
 export const CARD_UNITS = 990;
-const PANEL_BACKGROUND = require('../../assets/images/nftBg.webp');
 
 /**
  * One product card of the shop window, always `CARD_UNITS` tall (the list places cards without
@@ -180,15 +179,7 @@ export const NftItem = memo(function NftItem({
           </View>
         )}
       </View>
-      <View style={[styles.panel, look.panel]}>
-        {/* A plain view over a picture: an image background would measure its box each time. */}
-        <Image
-          source={PANEL_BACKGROUND}
-          contentFit="fill"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel=""
-          accessible={false}
-        />
+      <CardPanel style={[styles.panel, look.panel]}>
         <SkeletonText
           data={product.productName}
           builder={(name) => (
@@ -213,7 +204,7 @@ export const NftItem = memo(function NftItem({
             {`￥${product.price ?? '0.0'}`}
           </SpokenText>
         </View>
-      </View>
+      </CardPanel>
     </Pressable>
   );
 });
