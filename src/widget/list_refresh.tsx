@@ -58,7 +58,7 @@ interface CellProps {
   children: ReactNode;
 }
 
-/** Cells of one height: their places are known, so none is measured as it mounts. */
+/** The container of a cell of the one height (its place comes from `getItemLayout`). */
 function fixedCell(height: number) {
   const look = StyleSheet.create({ cell: { height, ...ISOLATED } });
   return function FixedCell({ style, onFocusCapture, children }: CellProps) {
