@@ -1,10 +1,10 @@
-import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // In the browser the panel picture is the panel's own CSS background: a card mounts no picture
-// component and no element for it, and the browser decodes it off the main thread.
-const { uri } = Asset.fromModule(require('../../assets/images/nftBg.webp'));
+// component and no element for it, and the browser decodes it off the main thread. The browser
+// build's bundler gives a picture as a record holding its address, so no asset resolver is needed.
+const { uri } = require('../../assets/images/nftBg.webp') as { uri: string };
 const look = StyleSheet.create({
   panel: {
     backgroundImage: `url(${JSON.stringify(uri)})`,
