@@ -607,16 +607,14 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
     '',
   );
   console.log(
-    `  objects ${fmt(firstKept.objectsKb)} → ${fmt(lastKept.objectsKb)} KiB; code and V8 internals ${fmt(firstKept.codeKb)} → ${fmt(lastKept.codeKb)} KiB; detached DOM nodes ${firstKept.detachedNodes} → ${lastKept.detachedNodes}`,
+    `  objects ${fmt(firstKept.objectsKb)} → ${fmt(lastKept.objectsKb)} KiB (script's ${fmt(firstKept.scriptKb)} → ${fmt(lastKept.scriptKb)}, the browser's ${fmt(firstKept.objectsKb - firstKept.scriptKb)} → ${fmt(lastKept.objectsKb - lastKept.scriptKb)}); code and V8 internals ${fmt(firstKept.codeKb)} → ${fmt(lastKept.codeKb)} KiB; detached DOM nodes ${firstKept.detachedNodes} → ${lastKept.detachedNodes}`,
   );
 
   console.log('');
   const firstRatio = appFirst / blankFirst;
-  goal(
-    'first card ≤ 2.5× blank FCP (aim ≤ 1.5×)',
-    firstRatio <= 2.5,
-    `${fmt(firstRatio, 2)}×${firstRatio <= 1.5 ? ', aim met too' : ''}`,
-  );
+  goal('first card ≤ 1.5× blank FCP', firstRatio <= 1.5, `${fmt(firstRatio, 2)}×`);
+  const appLcp = m(app, (r) => r.load.lcp ?? NaN);
+  goal('largest contentful paint ≤ 2.5 s', appLcp <= 2_500, `${fmt(appLcp)} ms`);
   goal(
     'JS for the first route, gzip ≤ 2× blank',
     appJs.gzipKib <= 2 * blankJs.gzipKib,
@@ -629,20 +627,20 @@ function report({ app, blank, heap, blankHeapMb, appDist, blankDist }: Results) 
     compressed && cached,
     `${appJs.encodings}; ${appJs.caching}`,
   );
-  goal('idle with ticking cards kept ≤ 10 ms/s', appIdle <= 10, `${fmt(appIdle, 1)} ms/s`);
+  goal('idle with ticking cards kept ≤ 5 ms/s', appIdle <= 5, `${fmt(appIdle, 1)} ms/s`);
   goal(
-    `idle with ${COUNTING} counting chips ≤ 10 ms/s`,
-    chipsIdle <= 10,
+    `idle with ${COUNTING} counting chips ≤ 5 ms/s`,
+    chipsIdle <= 5,
     `${fmt(chipsIdle, 1)} ms/s`,
   );
   goal(
-    'scrolling frame p95 ≤ 20 ms, none > 100 ms',
-    p95 <= 20 && max <= 100,
+    'scrolling frame p95 ≤ 20 ms, none > 50 ms',
+    p95 <= 20 && max <= 50,
     `${fmt(p95, 1)} / ${fmt(max)} ms`,
   );
   goal(
-    `objects kept ≤ +10 % from round 1 over ${HEAP_ROUNDS} rounds (whole heap +${fmt(heapGrowth, 1)} %)`,
-    keptGrowth <= 10,
+    `objects kept ≤ +5 % from round 1 over ${HEAP_ROUNDS} rounds (whole heap +${fmt(heapGrowth, 1)} %)`,
+    keptGrowth <= 5,
     `+${fmt(keptGrowth, 1)} %`,
   );
 

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, freshMobile, signIn, test, type Api } from './fixtures';
+import {
+  expect,
+  freshMobile,
+  loginSheet,
+  openLoginSheet,
+  signIn,
+  test,
+  type Api,
+} from './fixtures';
 import {
   cachedUrls,
   deployNewBuild,
@@ -39,6 +47,10 @@ test.describe('a returning visitor', () => {
     await expect(firstCard(page)).toContainText(name);
     await expect(page.getByText('网络不可用', { exact: true })).toBeVisible();
     await expect(page.getByText('加载失败！点击重试！')).toBeVisible();
+    // the split-off code (the My tab, the login sheet, what they share) comes from the worker too
+    await openLoginSheet(page);
+    await loginSheet(page).close.click();
+    await page.getByTestId('tab-0').click();
 
     await page.context().setOffline(false);
     await page.getByText('加载失败！点击重试！').click();

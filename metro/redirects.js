@@ -15,12 +15,31 @@ const redirects = [
     module: 'react-native-svg/css',
     to: null,
   },
+  {
+    // React Navigation's elements shade their header, button and badge with `color`; the app
+    // draws none of them (every screen has its own bar), and the stand-in answers what they ask.
+    from: `${path.sep}@react-navigation${path.sep}`,
+    module: 'color',
+    to: path.join(__dirname, 'color.js'),
+  },
+  {
+    // In the browser the stand-in reads colours with the parser react-native-web already carries.
+    from: path.join(__dirname, 'color.js'),
+    module: '@react-native/normalize-colors',
+    platform: 'web',
+    to: require.resolve('@react-native/normalize-colors', {
+      paths: [path.dirname(require.resolve('react-native-web/package.json'))],
+    }),
+  },
 ];
 
 /** Metro's `resolver.resolveRequest`: a redirect where one applies, else the usual resolution. */
 function resolveRequest(context, moduleName, platform) {
   const redirect = redirects.find(
-    (r) => r.module === moduleName && context.originModulePath.includes(r.from),
+    (r) =>
+      r.module === moduleName &&
+      context.originModulePath.includes(r.from) &&
+      (r.platform === undefined || r.platform === platform),
   );
   if (redirect === undefined) return context.resolveRequest(context, moduleName, platform);
   return redirect.to === null ? { type: 'empty' } : { type: 'sourceFile', filePath: redirect.to };

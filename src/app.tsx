@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prompts } from '@/controllers/prompts';
 import { UserInfoController } from '@/controllers/user_info';
 import { obtain, ScopeContext } from '@/owners/registry';
-import { openLogin } from '@/pages/login';
 import { hasAddressBar, onEscapeKey } from '@/platform/browser';
 import { AppFrame, initialFrameWidth } from '@/platform/frame';
 import { useIconFont } from '@/platform/icon_font';
@@ -43,7 +43,7 @@ function routeScreen<P extends RoutePath>(path: P, Screen: ComponentType<ScreenP
   return function RouteScreen({ route }: { route: { key: string; params?: { arg?: unknown } } }) {
     const focused = useIsFocused();
     useEffect(() => {
-      if (guarded && !obtain(UserInfoController).isLogin()) openLogin();
+      if (guarded && !obtain(UserInfoController).isLogin()) prompts().login();
     }, []);
     return (
       <ScopeContext.Provider value={route.key}>

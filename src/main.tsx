@@ -9,21 +9,46 @@ import { initOpenInstall } from '@/controllers/openinstall';
 import { initPrompts } from '@/controllers/prompts';
 import { UserInfoController } from '@/controllers/user_info';
 import { initWX } from '@/controllers/wechat';
+import { log } from '@/core/log';
 import { agreement } from '@/dialogs/agreement';
-import { confirmMember } from '@/dialogs/member_lookup';
 import { update } from '@/dialogs/update';
+import type { FoundMemberModal } from '@/modal/found_member';
 import { obtain } from '@/owners/registry';
-import { openLogin } from '@/pages/login';
 import { setAlipayReturnScheme } from '@/platform/alipay';
 import { registerShellWorker } from '@/platform/shell_worker';
+import { deferSharedCode, whenSettled } from '@/platform/split_code';
 import { applyLocale } from '@/platform/system';
 import { config } from '@/utils/config';
 import { onRootStartup } from '@/utils/startup';
+import { lazyModule } from '@/widget/lazy';
 
 import { MyApp } from './app';
 
+// The login sheet and the member confirmation are drawn only on a tap: their code comes then.
+const loginSheet = lazyModule(() => import('@/pages/login'));
+const memberLookup = lazyModule(() => import('@/dialogs/member_lookup'));
+const warnFetch = (error: unknown) => log.warn('code fetch failed', error);
+
+function openLogin(): void {
+  const loaded = loginSheet.loaded();
+  if (loaded) loaded.openLogin();
+  else loginSheet.load().then((sheet) => sheet.openLogin(), warnFetch);
+}
+
+/** Without its code (a failed fetch) the dialog cannot ask: that is a "no". */
+function confirmMember(title: string, member: FoundMemberModal): Promise<boolean> {
+  return memberLookup.load().then(
+    (dialog) => dialog.confirmMember(title, member),
+    (error: unknown) => {
+      warnFetch(error);
+      return false;
+    },
+  );
+}
+
 /** The process entry: prepare the platform, install the API client, then run the app. */
 export async function main(): Promise<void> {
+  deferSharedCode();
   // The status-bar style is applied by the root (light icons on a transparent bar).
   configure({ enforceActions: 'never' });
   applyLocale();
@@ -44,4 +69,6 @@ export async function main(): Promise<void> {
   registerRootComponent(MyApp);
   // the browser build keeps its shell for offline starts (nothing on phones)
   registerShellWorker();
+  // So that the first tap on "登录" does not wait for the network.
+  whenSettled(() => loginSheet.load().catch(warnFetch));
 }

@@ -31,6 +31,11 @@ const OBJECT_TYPES = new Set([
 export interface Retained {
   /** self sizes of the program's objects, KiB */
   objectsKb: number;
+  /**
+   * of those, the script's own (everything but native objects): what is left is the browser's,
+   * e.g. one performance-timeline record per soft navigation and request, DevTools' network buffer
+   */
+  scriptKb: number;
   /** self sizes of compiled code and V8's internals, KiB */
   codeKb: number;
   /** DOM nodes no longer in the document but still reachable */
@@ -54,14 +59,17 @@ export async function takeSnapshot(cdp: CDPSession): Promise<Retained> {
   const sizeAt = fields.indexOf('self_size');
   const detachedAt = fields.indexOf('detachedness');
   let objects = 0;
+  let script = 0;
   let code = 0;
   let detachedNodes = 0;
   for (let i = 0; i < nodes.length; i += width) {
     const type = types[nodes[i + typeAt]];
-    if (OBJECT_TYPES.has(type)) objects += nodes[i + sizeAt];
-    else code += nodes[i + sizeAt];
+    if (OBJECT_TYPES.has(type)) {
+      objects += nodes[i + sizeAt];
+      if (type !== 'native') script += nodes[i + sizeAt];
+    } else code += nodes[i + sizeAt];
     // 2: detached, as V8 marks DOM wrappers whose node is out of the document
     if (detachedAt >= 0 && nodes[i + detachedAt] === 2 && type === 'native') detachedNodes += 1;
   }
-  return { objectsKb: objects / 1024, codeKb: code / 1024, detachedNodes };
+  return { objectsKb: objects / 1024, scriptKb: script / 1024, codeKb: code / 1024, detachedNodes };
 }

@@ -2,6 +2,7 @@
 // offline. Writes the web app manifest and its icons, links them from the page, and generates the
 // service worker (Workbox) that precaches the shell: the page, the hashed scripts, fonts, icons and
 // pictures of the build. API answers are never cached, nor anything else that carries a token.
+// The split-off files' shared code leaves the page's first scripts first (./shared-code.mjs).
 //
 //   node scripts/web/offline-shell.mjs [distDir]   (default: dist)
 import fs from 'node:fs';
@@ -10,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
+
+import { deferSharedCode } from './shared-code.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -126,7 +129,7 @@ export async function buildOfflineShell(distDir) {
   await writeIcons(distDir);
   fs.writeFileSync(path.join(distDir, MANIFEST_NAME), `${JSON.stringify(manifest(), null, 2)}\n`);
   // before the worker is generated: the page's revision is a hash of this text
-  fs.writeFileSync(index, linkShell(fs.readFileSync(index, 'utf8')));
+  fs.writeFileSync(index, linkShell(deferSharedCode(fs.readFileSync(index, 'utf8'))));
   const { count, size, warnings } = await generateSW(workerOptions(distDir));
   for (const warning of warnings) console.warn(`[offline shell] ${warning}`);
   return { count, size };

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log';
+import { withSharedCode } from '@/platform/split_code';
 import { colors } from '@/theme/theme';
 
 import { RETRY_TEXT } from './refresh_indicator';
@@ -29,7 +30,8 @@ export function lazyModule<M>(fetchModule: () => Promise<M>) {
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
   const load = () => {
-    pending ??= fetchModule().then(
+    // The browser build's shared file first: the module may live there and nowhere else.
+    pending ??= withSharedCode(fetchModule).then(
       (module) => (loaded = module),
       (error: unknown) => {
         // The next attempt asks again rather than repeating this failure.
