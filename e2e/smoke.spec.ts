@@ -27,6 +27,49 @@ test.describe('first screen', () => {
   });
 });
 
+test.describe('the first requests', () => {
+  test('leave with the page, before the main file has arrived, once each; the list shows their answer', async ({
+    page,
+    api,
+    pageProblems,
+  }) => {
+    const firstPage = await api.get<{ records: { productName: string }[] }>(
+      '/product/nft/pageProduct',
+      { pageNo: 1, pageSize: 20 },
+    );
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) asked.push(`${url.pathname}${url.search}`);
+    });
+    // the main file is held until both requests went out: asked by it, they never would
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/index-[0-9a-f]{32}\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const products = page.waitForRequest(/\/api\/product\/nft\/pageProduct\?pageNo=1&pageSize=20$/);
+    const banners = page.waitForRequest(/\/api\/content\/pageCarousel$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    for (const request of await Promise.all([products, banners])) {
+      expect(await request.headerValue('token'), 'no token').toBe('');
+    }
+    release();
+
+    await expect(
+      page.getByText(firstPage.records[0].productName, { exact: true }).first(),
+    ).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const once = (prefix: string) => asked.filter((url) => url.startsWith(prefix));
+    expect(once('/api/product/nft/pageProduct')).toEqual([
+      '/api/product/nft/pageProduct?pageNo=1&pageSize=20',
+    ]);
+    expect(once('/api/content/pageCarousel')).toEqual(['/api/content/pageCarousel']);
+    expect(pageProblems.list, 'console errors, uncaught errors or failed requests').toEqual([]);
+  });
+});
+
 test.describe('signed-out tabs', () => {
   test('orders and my invite to sign in; a guarded entry opens only the login sheet', async ({
     page,

@@ -2,7 +2,8 @@
 // offline. Writes the web app manifest and its icons, links them from the page, and generates the
 // service worker (Workbox) that precaches the shell: the page, the hashed scripts, fonts, icons and
 // pictures of the build. API answers are never cached, nor anything else that carries a token.
-// The split-off files' shared code leaves the page's first scripts first (./shared-code.mjs).
+// The split-off files' shared code leaves the page's first scripts first (./shared-code.mjs), and
+// the page gets its early requests (./early-requests.mjs).
 //
 //   node scripts/web/offline-shell.mjs [distDir]   (default: dist)
 import fs from 'node:fs';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
+import { writeEarlyRequests } from './early-requests.mjs';
 import { deferSharedCode } from './shared-code.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -129,6 +131,7 @@ export async function buildOfflineShell(distDir) {
   await writeIcons(distDir);
   fs.writeFileSync(path.join(distDir, MANIFEST_NAME), `${JSON.stringify(manifest(), null, 2)}\n`);
   // before the worker is generated: the page's revision is a hash of this text
+  writeEarlyRequests(distDir);
   fs.writeFileSync(index, linkShell(deferSharedCode(fs.readFileSync(index, 'utf8'))));
   const { count, size, warnings } = await generateSW(workerOptions(distDir));
   for (const warning of warnings) console.warn(`[offline shell] ${warning}`);

@@ -10,6 +10,8 @@ import { decodeJson, encodeJson, isJsonMap, LosslessNumber, type JsonMap } from 
 import { setServerTime } from '@/utils/clock';
 import { config } from '@/utils/config';
 
+import { takePageAnswer, type EarlyAnswer } from './early_answers';
+
 /** The JSON body of every answer. */
 export interface Envelope {
   code: unknown;
@@ -171,6 +173,12 @@ function messageOf(envelope: Envelope): string {
   return textForm(message);
 }
 
+/** A body text as if the client had asked for it (a GET: never quiet). */
+function answerOf(body: string): AxiosResponse {
+  const request = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  return { data: body, status: 200, statusText: '', headers: {}, config: request };
+}
+
 /** Transport failures, time-outs and HTTP error statuses: nothing is shown, the session stays. */
 export function onError(error: AxiosError | ApiFailure): Promise<never> {
   if (error instanceof ApiFailure) return Promise.reject(error);
@@ -198,7 +206,8 @@ async function fetchData(path: string, query?: Query): Promise<unknown> {
 
 /** An early answer is adopted only this soon after it was asked for; later it may be stale. */
 export const PREFETCH_TTL_MS = 10_000;
-const early = new Map<string, { answer: Promise<unknown>; at: number }>();
+/** Asked-for answers by address; `take` hands one over (read only then) to the first `get`. */
+const early = new Map<string, EarlyAnswer>();
 
 function addressOf(path: string, query?: Query): string {
   const keys = Object.keys(query ?? {}).sort();
@@ -207,15 +216,24 @@ function addressOf(path: string, query?: Query): string {
 
 /**
  * Asks now for what the first screen will ask for, before that screen is drawn; the next `get`
- * of the same address and query takes this answer (or failure) instead of asking again.
+ * of the same address and query takes this answer (or failure) instead of asking again. In the
+ * browser the page has usually asked already: its answer is taken instead.
  */
 export function prefetch(path: string, query?: Query): void {
   const address = addressOf(path, query);
   if (early.has(address)) return;
+  const page = takePageAnswer(path, query, {
+    read: (body) => onResponse(answerOf(body)).data.data,
+    ask: () => fetchData(path, query),
+  });
+  if (page && Date.now() - page.at <= PREFETCH_TTL_MS) {
+    early.set(address, page);
+    return;
+  }
   const answer = fetchData(path, query);
   // Nobody may ever adopt it: a failure must not surface as an unhandled rejection.
   answer.catch(() => {});
-  early.set(address, { answer, at: Date.now() });
+  early.set(address, { take: () => answer, at: Date.now() });
 }
 
 /** GET; resolves with the envelope's `data`. */
@@ -225,7 +243,7 @@ export function get(path: string, query?: Query): Promise<unknown> {
     const pending = early.get(address);
     if (pending) {
       early.delete(address);
-      if (Date.now() - pending.at <= PREFETCH_TTL_MS) return pending.answer;
+      if (Date.now() - pending.at <= PREFETCH_TTL_MS) return pending.take();
     }
   }
   return fetchData(path, query);
@@ -288,4 +306,5 @@ export function readPage(data: unknown): PageResult {
 export function resetHttpState(): void {
   isLogin = true;
   early.clear();
+  delete (globalThis as { __lumoraEarly?: unknown }).__lumoraEarly;
 }
