@@ -1,12 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import type { RefreshController } from '@/stores/refresh';
@@ -43,6 +47,30 @@ export interface ListRefreshProps<T> {
   onScrollY?: (y: number) => void;
 }
 
+// In the browser a fixed-size cell is laid out and painted on its own: a cell mounted far below
+// the screen then costs no layout or paint of the cells around it.
+const ISOLATED = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null;
+
+interface CellProps {
+  style: StyleProp<ViewStyle>;
+  /** the list's own: it keeps a focused cell mounted */
+  onFocusCapture?: unknown;
+  children: ReactNode;
+}
+
+/** The container of a cell of the one height (its place comes from `getItemLayout`). */
+function fixedCell(height: number) {
+  const look = StyleSheet.create({ cell: { height, ...ISOLATED } });
+  return function FixedCell({ style, onFocusCapture, children }: CellProps) {
+    const focus = { onFocusCapture } as ViewProps;
+    return (
+      <View {...focus} style={[style, look.cell]}>
+        {children}
+      </View>
+    );
+  };
+}
+
 /**
  * With every item of one height, items are placed without measuring: offsets start below the
  * list's own header, whose height is known once it is laid out.
@@ -66,16 +94,23 @@ function useFixedLayout(itemHeight: number | undefined, numColumns: number) {
     }),
     [fixed],
   );
+  const CellRendererComponent = useMemo(
+    () => (fixed === null ? undefined : fixedCell(fixed)),
+    [fixed],
+  );
   if (fixed === null) return { onHeaderLayout: undefined, listProps: {} };
   return {
     onHeaderLayout,
     listProps: {
       getItemLayout,
+      CellRendererComponent,
       // The first screenful (as many cells as a screen holds) draws at once; the rest of the
-      // window follows a couple of cells at a time, so no task is long. The window stays at ten
-      // screens either side: find-in-page and screen readers reach every card of a page.
+      // window follows one cell at a time, every 20 ms, so that a cell mounting while the list
+      // scrolls fits in a frame and the window still fills within a second. The window stays at
+      // ten screens either side: find-in-page and screen readers reach every card of a page.
       initialNumToRender: Math.max(1, Math.ceil(screenHeight / Math.max(1, fixed))),
-      maxToRenderPerBatch: 2,
+      maxToRenderPerBatch: 1,
+      updateCellsBatchingPeriod: 20,
     },
   };
 }

@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NFTModal } from '@/modal/nft';
@@ -17,6 +16,8 @@ import {
 } from '@/utils/sale_status';
 import { onTick, useOnScreen } from '@/utils/ticker';
 
+import { CardPanel } from './card_panel';
+import { useCellShown } from './shown_cells';
 import { SkeletonImage } from './skeleton/image';
 import { SkeletonText } from './skeleton/text';
 import { SpokenText } from './spoken_text';
@@ -32,12 +33,15 @@ function statusOf(product: NFTModal): NFTStatusModal {
 }
 
 /**
- * The live sale status of `product`. While it is "01" and the view is on screen it follows the
- * shared ticker, recomputed from the server clock each second; the view redraws only when what it
- * shows changes, and stops listening once the status settles or the view goes.
+ * The live sale status of `product`. While it is "01" and the view is on screen (inside a list:
+ * its cell is shown) it follows the shared ticker, recomputed from the server clock each second;
+ * the view redraws only when what it shows changes, and stops listening once the status settles
+ * or the view goes.
  */
 export function useSaleStatus(product: NFTModal): NFTStatusModal {
-  const onScreen = useOnScreen();
+  const routeShown = useOnScreen();
+  const cellShown = useCellShown();
+  const onScreen = routeShown && cellShown;
   const clockKnown = useSyncExternalStore(onClockKnown, isClockKnown, isClockKnown);
   const [state, setState] = useState(() => ({ product, status: statusOf(product) }));
   let current = state;
@@ -71,9 +75,23 @@ export function useSaleStatus(product: NFTModal): NFTStatusModal {
   return current.status;
 }
 
-/** The status chip over a card's picture. */
+/**
+ * The status chip over a card's picture. Only an announced product's chip can change by itself
+ * (its countdown, then "售卖中"), so only that one follows the clock and the list.
+ */
 export const NFTStatus = memo(function NFTStatus({ product }: { product: NFTModal }) {
-  const { status, seconds } = useSaleStatus(product);
+  return product.productSaleStatus === SaleStatus.announced ? (
+    <CountingStatus product={product} />
+  ) : (
+    <StatusChip {...getSatus(product)} />
+  );
+});
+
+function CountingStatus({ product }: { product: NFTModal }) {
+  return <StatusChip {...useSaleStatus(product)} />;
+}
+
+function StatusChip({ status, seconds }: NFTStatusModal) {
   if (status === PENDING_STATUS) {
     return <View style={[styles.chip, styles.pendingChip]} testID="nft-status-pending" />;
   }
@@ -97,7 +115,7 @@ export const NFTStatus = memo(function NFTStatus({ product }: { product: NFTModa
       )}
     </View>
   );
-});
+}
 
 // Fixed styles per status: a tick redraws the text, never styles made anew each second.
 const chipLook = (color: string, ink: string) => {
@@ -131,7 +149,6 @@ export function goToNFTDetails(product: NFTModal): void {
 
 /** A card's height with the gap above it, in design units: every card has this one height. */
 export const CARD_UNITS = 990;
-const PANEL_BACKGROUND = require('../../assets/images/nftBg.webp');
 
 /**
  * One product card of the shop window, always `CARD_UNITS` tall (the list places cards without
@@ -145,50 +162,24 @@ export const NftItem = memo(function NftItem({
   eager?: boolean;
 }) {
   const rpx = useRpx();
+  const look = sizedLook(rpx);
+  const open = useCallback(() => goToNFTDetails(product), [product]);
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => goToNFTDetails(product)}
-      style={[
-        styles.card,
-        {
-          width: rpx(710),
-          height: rpx(CARD_UNITS - 20),
-          marginHorizontal: rpx(20),
-          marginTop: rpx(20),
-          borderRadius: rpx(10),
-        },
-      ]}
+      onPress={open}
+      style={[styles.card, look.card]}
       testID="nft-item"
     >
       <View>
         <SkeletonImage src={product.productPic} width={rpx(710)} height={rpx(710)} eager={eager} />
         {product.productSaleStatus === null ? null : (
-          <View style={[styles.chipAnchor, { top: rpx(30), left: rpx(30) }]}>
+          <View style={[styles.chipAnchor, look.chipAnchor]}>
             <NFTStatus product={product} />
           </View>
         )}
       </View>
-      <View
-        style={[
-          styles.panel,
-          {
-            width: rpx(690),
-            height: rpx(240),
-            marginVertical: rpx(10),
-            paddingHorizontal: rpx(24),
-            paddingVertical: rpx(20),
-          },
-        ]}
-      >
-        {/* A plain view over a picture: an image background would measure its box each time. */}
-        <Image
-          source={PANEL_BACKGROUND}
-          contentFit="fill"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel=""
-          accessible={false}
-        />
+      <CardPanel style={[styles.panel, look.panel]}>
         <SkeletonText
           data={product.productName}
           builder={(name) => (
@@ -206,17 +197,52 @@ export const NftItem = memo(function NftItem({
             radius={rpx(20)}
             eager={eager}
           />
-          <Text numberOfLines={1} style={[styles.creator, { marginHorizontal: rpx(16) }]}>
+          <Text numberOfLines={1} style={[styles.creator, look.creator]}>
             {product.constructor ?? ''}
           </Text>
           <SpokenText label={amountLabel(product.price, '售价')} style={styles.price}>
             {`￥${product.price ?? '0.0'}`}
           </SpokenText>
         </View>
-      </View>
+      </CardPanel>
     </Pressable>
   );
 });
+
+/**
+ * The card's sizes for one width of the app, made once and shared by every card: a mounting cell
+ * then resolves no style object of its own.
+ */
+const sizedLooks = new Map<number, ReturnType<typeof makeSizedLook>>();
+function sizedLook(rpx: (units: number) => number) {
+  const key = rpx(CARD_UNITS);
+  let look = sizedLooks.get(key);
+  if (!look) {
+    look = makeSizedLook(rpx);
+    sizedLooks.set(key, look);
+  }
+  return look;
+}
+function makeSizedLook(rpx: (units: number) => number) {
+  return StyleSheet.create({
+    card: {
+      width: rpx(710),
+      height: rpx(CARD_UNITS - 20),
+      marginHorizontal: rpx(20),
+      marginTop: rpx(20),
+      borderRadius: rpx(10),
+    },
+    chipAnchor: { top: rpx(30), left: rpx(30) },
+    panel: {
+      width: rpx(690),
+      height: rpx(240),
+      marginVertical: rpx(10),
+      paddingHorizontal: rpx(24),
+      paddingVertical: rpx(20),
+    },
+    creator: { marginHorizontal: rpx(16) },
+  });
+}
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, overflow: 'hidden', alignItems: 'center' },

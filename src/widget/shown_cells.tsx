@@ -1,7 +1,12 @@
-import { memo, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ViewToken } from 'react-native';
-
-import { PageShownContext } from '@/utils/ticker';
 
 /**
  * Which cells are on screen, as the list last reported. Before its first report every cell
@@ -31,9 +36,16 @@ export class ShownCells {
 // A sliver of a card is not "on screen" yet; its countdown starts once a point of it shows.
 export const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
+interface ShownCell {
+  cells: ShownCells;
+  key: string;
+}
+
+const CellContext = createContext<ShownCell | null>(null);
+
 /**
- * One cell: what it holds counts as on screen (for the ticking status views) only while the list
- * shows it, so cells kept mounted above and below stay still.
+ * One cell: it only names itself. A view inside that changes while shown (a counting chip) asks
+ * `useCellShown`; the rest of the cell follows no report.
  */
 export const Cell = memo(function Cell({
   cells,
@@ -44,13 +56,21 @@ export const Cell = memo(function Cell({
   cellKey: string;
   children: ReactNode;
 }) {
-  const pageShown = useContext(PageShownContext);
-  const shown = useSyncExternalStore(
-    cells.subscribe,
-    () => cells.has(cellKey),
+  const cell = useMemo(() => ({ cells, key: cellKey }), [cells, cellKey]);
+  return <CellContext.Provider value={cell}>{children}</CellContext.Provider>;
+});
+
+const outsideList = () => () => {};
+
+/**
+ * Whether the list shows the cell around this view (true outside a list), so that cells kept
+ * mounted above and below stay still.
+ */
+export function useCellShown(): boolean {
+  const cell = useContext(CellContext);
+  return useSyncExternalStore(
+    cell ? cell.cells.subscribe : outsideList,
+    () => (cell ? cell.cells.has(cell.key) : true),
     () => true,
   );
-  return (
-    <PageShownContext.Provider value={pageShown && shown}>{children}</PageShownContext.Provider>
-  );
-});
+}

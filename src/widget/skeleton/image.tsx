@@ -1,19 +1,12 @@
-import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '@/theme/theme';
 
+import { Picture, type Corners } from './picture';
+
 export type Radius =
   number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
-
-interface Corners {
-  borderRadius?: number;
-  borderTopLeftRadius?: number;
-  borderTopRightRadius?: number;
-  borderBottomLeftRadius?: number;
-  borderBottomRightRadius?: number;
-}
 
 function cornersOf(radius: Radius): Corners {
   if (typeof radius === 'number') return { borderRadius: radius };
@@ -24,48 +17,6 @@ function cornersOf(radius: Radius): Corners {
     borderBottomRightRadius: radius.bottomRight ?? 0,
   };
 }
-
-/**
- * The picture itself, apart from the block behind it: expo-image measures its box on every
- * render in the browser, so it redraws only when its own inputs change, not when it has loaded.
- */
-const Picture = memo(function Picture({
-  uri,
-  width,
-  height,
-  corners,
-  eager,
-  testID,
-  onReady,
-}: {
-  uri: string;
-  width: number;
-  height: number;
-  corners: Corners;
-  eager: boolean;
-  testID: string;
-  onReady: (uri: string | null) => void;
-}) {
-  const source = useMemo(() => ({ uri, width, height }), [uri, width, height]);
-  const style = useMemo(() => [{ width, height }, corners], [width, height, corners]);
-  return (
-    <Image
-      accessibilityLabel=""
-      testID={testID}
-      source={source}
-      recyclingKey={uri}
-      style={style}
-      contentFit="contain"
-      contentPosition="center"
-      allowDownscaling
-      // The first screenful is fetched at once and first; the rest when scrolled near.
-      priority={eager ? 'high' : 'normal'}
-      loading={eager ? 'eager' : 'lazy'}
-      onLoad={() => onReady(uri)}
-      onError={() => onReady(null)}
-    />
-  );
-});
 
 /**
  * A remote picture `width` × `height` (logical px), fit "contain" and clipped to `radius`. The
