@@ -14,6 +14,11 @@ import { journeyDistDir, repoRoot } from './journey_build';
 interface FirstPaint {
   withFirstPaint: (html: string, parts: { head: string; shell: string }) => string;
   mergeWidths: (widths: number[], markups: string[]) => string;
+  mergeClasses: (
+    widths: number[],
+    markups: string[],
+    css: string,
+  ) => { markups: string[]; css: string };
 }
 const firstPaint = () =>
   import(path.join(repoRoot, 'scripts', 'web', 'first-paint.mjs')) as Promise<FirstPaint>;
@@ -180,12 +185,22 @@ test.describe('the first paint', () => {
   });
 
   test('lengths are solved for the width; a length the width does not explain fails the build', async () => {
-    const { mergeWidths } = await firstPaint();
+    const { mergeWidths, mergeClasses } = await firstPaint();
     const widths = [375, 750, 412];
     const at = (w: number) => `<div style="width:${w * 0.5}px;height:20px;top:${w / 10 + 4}px">`;
     expect(mergeWidths(widths, widths.map(at))).toBe(
       '<div style="width:calc(var(--w) * 0.5);height:20px;top:calc(var(--w) * 0.1 + 4px)">',
     );
+    // a class made per width: one class whose rule is solved for the width, beside the first
+    const css = '[g]{}\n.a{width:187.5px;}\n.b{width:375px;}\n.c{width:206px;}\n.k{flex:1;}\n[h]{}';
+    const classed = mergeClasses(
+      widths,
+      ['a', 'b', 'c'].map((name) => `<div class="k ${name}"></div>`),
+      css,
+    );
+    expect(new Set(classed.markups).size).toBe(1);
+    const fresh = /class="k (fp-[0-9a-f]+)"/.exec(classed.markups[0])![1];
+    expect(classed.css).toContain(`.a{width:187.5px;}\n.${fresh}{width:calc(var(--w) * 0.5);}\n.b`);
     for (const bad of [
       widths.map((w) => `<div style="width:${Math.round(w / 7)}px">`),
       widths.map((w) => `<div style="opacity:${w / 1000}">`),

@@ -161,6 +161,60 @@ export function mergeWidths(widths, markups) {
   return out.join('');
 }
 
+const CLASS_ATTR = /class="([^"]*)"/g;
+
+/**
+ * Style classes made per width (a style sheet created for the width): where the renders' class
+ * lists differ, each such class becomes one whose lengths are solved for the width as above,
+ * written into the sheet beside the first width's class (same group, same precedence). Answers
+ * the markups with those classes in place and the sheet with their rules.
+ */
+export function mergeClasses(widths, markups, css) {
+  const lists = markups.map((markup) => [...markup.matchAll(CLASS_ATTR)].map((m) => m[1]));
+  if (lists.some((list) => list.length !== lists[0].length)) {
+    throw new Error('the shell differs in structure by width');
+  }
+  const ruleOf = (name) => {
+    const rule = new RegExp(`\\.${name}\\{([^}]*)\\}`).exec(css);
+    if (!rule) throw new Error(`the shell's sheet has no .${name}`);
+    return rule;
+  };
+  const renamed = new Map();
+  let sheet = css;
+  const merged = lists[0].map((value, k) => {
+    const tokens = lists.map((list) => list[k].split(' '));
+    if (tokens.some((t) => t.length !== tokens[0].length)) {
+      throw new Error(`the shell's classes differ by width: ${lists.map((list) => list[k])}`);
+    }
+    return tokens[0]
+      .map((name, j) => {
+        const names = tokens.map((t) => t[j]);
+        if (names.every((n) => n === name)) return name;
+        const key = names.join(' ');
+        if (!renamed.has(key)) {
+          const body = mergeWidths(
+            widths,
+            names.map((n) => ruleOf(n)[1]),
+          );
+          const fresh = `fp-${crypto.createHash('md5').update(body).digest('hex').slice(0, 8)}`;
+          renamed.set(key, fresh);
+          if (!sheet.includes(`.${fresh}{`)) {
+            const rule = ruleOf(name);
+            const at = sheet.indexOf(rule[0]) + rule[0].length;
+            sheet = `${sheet.slice(0, at)}\n.${fresh}{${body}}${sheet.slice(at)}`;
+          }
+        }
+        return renamed.get(key);
+      })
+      .join(' ');
+  });
+  const out = markups.map((markup) => {
+    let k = 0;
+    return markup.replace(CLASS_ATTR, () => `class="${merged[k++]}"`);
+  });
+  return { markups: out, css: sheet };
+}
+
 /** The head block: the shell's style sheet, the column width, the icon font, the dark page. */
 export function headBlock({ css, maxColumnWidth, iconFontUrl }) {
   return [
@@ -208,11 +262,14 @@ export function withFirstPaint(html, { head, shell }) {
 export async function writeFirstPaint(distDir) {
   const index = path.join(distDir, 'index.html');
   const { widths, renders } = await renderShells();
-  const css = renders[renders.length - 1].css;
-  const markup = mergeWidths(
+  // one process rendered every width: its last sheet holds the classes of all of them
+  const classes = mergeClasses(
     widths,
     renders.map((render) => render.html),
+    renders[renders.length - 1].css,
   );
+  const css = classes.css;
+  const markup = mergeWidths(widths, classes.markups);
   // a picture of the screen, not its controls: inert until the live tree replaces it, and its
   // elements keep their ids under another name, so that nothing takes them for the live ones
   const shell = markup
