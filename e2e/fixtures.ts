@@ -3,6 +3,7 @@ import {
   expect,
   type APIRequestContext,
   type Page,
+  type Request,
   type TestInfo,
 } from '@playwright/test';
 
@@ -229,6 +230,16 @@ export interface PageProblems {
   list: string[];
 }
 
+function isPageNavigation(page: Page, req: Request): boolean {
+  if (!req.isNavigationRequest()) return false;
+  try {
+    return req.frame() === page.mainFrame();
+  } catch {
+    // a service worker's own request has no frame
+    return false;
+  }
+}
+
 function watchPage(page: Page, origin: string): PageProblems {
   const problems: PageProblems = { list: [] };
   const add = (text: string) => {
@@ -238,7 +249,17 @@ function watchPage(page: Page, origin: string): PageProblems {
     if (msg.type() === 'error') add(`console.error: ${msg.text()}`);
   });
   page.on('pageerror', (error) => add(`uncaught: ${error.stack ?? error.message}`));
+  // A reload or a new address cancels what the old page still had in flight (a chunk fetched at
+  // idle, say): that is the browser leaving the page, not the app failing.
+  let navigations = 0;
+  const askedDuring = new WeakMap<Request, number>();
+  page.on('request', (req) => {
+    if (isPageNavigation(page, req)) navigations += 1;
+    else askedDuring.set(req, navigations);
+  });
   page.on('requestfailed', (req) => {
+    const left = (askedDuring.get(req) ?? navigations) < navigations;
+    if (left && req.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (req.url().startsWith(origin)) {
       add(`request failed: ${req.method()} ${req.url()} (${req.failure()?.errorText})`);
     }
