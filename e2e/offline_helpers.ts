@@ -101,7 +101,8 @@ export async function deployNewBuild(distDir: string, marker: string): Promise<v
   const renamed = `index-${hash}.js`;
   fs.writeFileSync(path.join(scripts, renamed), text);
   fs.rmSync(path.join(scripts, entry));
-  fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace(entry, renamed));
+  // the page names it twice: its preload and its starter
+  fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replaceAll(entry, renamed));
   const shell = (await import(path.join(repoRoot, 'scripts', 'web', 'offline-shell.mjs'))) as {
     buildOfflineShell: (dir: string) => Promise<unknown>;
   };

@@ -16,6 +16,7 @@ import { generateSW } from 'workbox-build';
 import { writeEarlyRequests } from './early-requests.mjs';
 import { writeFirstPaint } from './first-paint.mjs';
 import { deferSharedCode } from './shared-code.mjs';
+import { startAfterPaint } from './start-after-paint.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -134,7 +135,10 @@ export async function buildOfflineShell(distDir) {
   // before the worker is generated: the page's revision is a hash of this text
   await writeFirstPaint(distDir);
   writeEarlyRequests(distDir);
-  fs.writeFileSync(index, linkShell(deferSharedCode(fs.readFileSync(index, 'utf8'))));
+  fs.writeFileSync(
+    index,
+    linkShell(startAfterPaint(deferSharedCode(fs.readFileSync(index, 'utf8')))),
+  );
   const { count, size, warnings } = await generateSW(workerOptions(distDir));
   for (const warning of warnings) console.warn(`[offline shell] ${warning}`);
   return { count, size };
